@@ -1,0 +1,76 @@
+// Native-style dialogs over Vant: toast, alert, confirm, waiting indicator and the loading overlay.
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+
+allowMultipleToast(true)
+
+type ToastHandle = ReturnType<typeof showToast>
+let lastToast: ToastHandle | null = null
+
+export function toast(message: unknown, duration = 2000): void {
+  lastToast?.close()
+  lastToast = showToast({ message: String(message ?? ''), duration, className: 'app-toast', zIndex: 4000 })
+}
+
+/** One-button alert; resolves when it is closed. */
+export async function alert(message: string, title = '', button = '确定'): Promise<void> {
+  await showDialog({ message, title, confirmButtonText: button, className: 'app-alert' }).catch(() => undefined)
+}
+
+/** Confirmation with two buttons; resolves with the tapped button's index (0 = first). */
+export async function confirm(message: string, title = '', buttons: [string, string] = ['确认', '取消']): Promise<number> {
+  try {
+    await showConfirmDialog({
+      message,
+      title,
+      confirmButtonText: buttons[0],
+      cancelButtonText: buttons[1],
+      className: 'app-confirm',
+    })
+    return 0
+  } catch {
+    return 1
+  }
+}
+
+export function closeDialogs(): void {
+  closeDialog()
+}
+
+let waiting: ToastHandle | null = null
+
+export function showWaiting(text = ''): void {
+  waiting?.close()
+  waiting = showLoadingToast({ message: text, duration: 0, forbidClick: true, zIndex: 3500, className: 'app-waiting' })
+}
+
+export function closeWaiting(): void {
+  waiting?.close()
+  waiting = null
+}
+
+let overlay: HTMLDivElement | null = null
+
+/** Full-screen mask that takes every touch until hidden. */
+export function showLoadingOverlay(text = 'loading'): void {
+  if (!overlay) {
+    overlay = document.createElement('div')
+    overlay.className = 'app-loading-overlay'
+    overlay.innerHTML = '<div class="app-loading-overlay__box"><span class="app-loading-overlay__spin"></span><span class="app-loading-overlay__text"></span></div>'
+    const stop = (e: Event) => {
+      e.preventDefault()
+      e.stopPropagation()
+    }
+    for (const type of ['click', 'touchstart', 'touchmove', 'pointerdown', 'wheel']) overlay.addEventListener(type, stop, { passive: false })
+    document.body.appendChild(overlay)
+  }
+  overlay.querySelector('.app-loading-overlay__text')!.textContent = text
+  overlay.style.display = 'flex'
+}
+
+export function hideLoadingOverlay(): void {
+  if (overlay) overlay.style.display = 'none'
+}
+
+export function loadingOverlayShown(): boolean {
+  return overlay?.style.display === 'flex'
+}

@@ -1,0 +1,29 @@
+// Runtime control: the hardware back key (browser back and Escape) and quitting.
+import { windows } from './windows'
+
+let installed = false
+
+export function installBackKey(): void {
+  if (installed) return
+  installed = true
+  // Keep one history entry of our own so the browser's back button comes to us instead of leaving.
+  history.pushState({ appBack: true }, '')
+  window.addEventListener('popstate', () => {
+    if (windows().hasQuit) return
+    history.pushState({ appBack: true }, '')
+    pressBack()
+  })
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented) pressBack()
+  })
+}
+
+export function pressBack(): void {
+  // A dialog on screen takes the key first, as a native one would.
+  if (document.querySelector('.van-dialog:not([style*="display: none"]), .van-popup--bottom:not([style*="display: none"])')) return
+  windows().top()?.back()
+}
+
+export function quit(): void {
+  windows().quit()
+}
