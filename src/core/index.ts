@@ -10,7 +10,8 @@ import { kv } from '@/platform/storage'
 import { useWindow, windows, type AppWindow, type Extras } from '@/platform/windows'
 import { config } from './config'
 import { getParamFromQuery } from './params'
-import { createRequestClient } from './request'
+import { createRequestClient, type ReplyEnvelope, type RequestType } from './request'
+import type { Fields } from './sign'
 
 export { config } from './config'
 export { getNow, getodd, getMDT, getYMDHMS, getYND, timestampToTime } from './time'
@@ -19,6 +20,8 @@ export { objKeySort } from './sign'
 export { session } from './session'
 export type { ReplyEnvelope, RequestType } from './request'
 export * from './types'
+export { usePagedList } from './pagedList'
+export { useSubmit } from './submit'
 
 /** Resolves "./x" and "../x" against the calling page; other addresses are from the app's root. */
 export function resolvePage(url: string, from: string): string {
@@ -58,6 +61,20 @@ export function createCore(win: AppWindow) {
     }
   }
 
+  /** `api` as a promise: the callback's value, or undefined when the reply called nothing back. */
+  function call<T = any>(type: RequestType, method: string, fields: Fields = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      void client.api<T>(type, method, fields, resolve).then(() => resolve(undefined))
+    })
+  }
+
+  /** `apiform` as a promise, likewise. */
+  function callForm<T = any>(type: RequestType, method: string, fields: Fields = {}): Promise<ReplyEnvelope<T> | undefined> {
+    return new Promise((resolve) => {
+      void client.apiform<T>(type, method, fields, resolve).then(() => resolve(undefined))
+    })
+  }
+
   function getParam(name: string): string | null {
     return getParamFromQuery(win.query, name)
   }
@@ -77,7 +94,7 @@ export function createCore(win: AppWindow) {
     return client.api('post', 'app.info.getversion', {}, (data) => kv.setItem('version', JSON.stringify(data)))
   }
 
-  return { win, api: client.api, apiform: client.apiform, openNewPage, getParam, logout, backTapQuit00, checkVersion }
+  return { win, api: client.api, apiform: client.apiform, call, callForm, openNewPage, getParam, logout, backTapQuit00, checkVersion }
 }
 
 export type Core = ReturnType<typeof createCore>
