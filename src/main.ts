@@ -24,3 +24,18 @@ const manager = initWindows({
 
 installBackKey()
 void manager.open({ url: 'login/login', id: 'launch', zOrder: 0 })
+
+// A small hook for end-to-end tests and support staff: open a screen directly (many screens have
+// no road from the shell) and record the events a window receives.
+const received: { window: string; name: string; payload: unknown }[] = []
+Object.assign(window, {
+  __lanchuan: {
+    open: (url: string, id?: string, extras?: Record<string, unknown>, zOrder?: number, openerId?: string) =>
+      manager
+        .open({ url, id: id || url, extras, zOrder: zOrder || 98, opener: openerId ? manager.getById(openerId) : null }, 'none')
+        .then((w) => w.id),
+    listen: (windowId: string, name: string) =>
+      manager.getById(windowId)?.on(name as never, (payload: unknown) => received.push({ window: windowId, name, payload })),
+    received,
+  },
+})

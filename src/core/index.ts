@@ -30,7 +30,12 @@ export function resolvePage(url: string, from: string): string {
   return u.pathname.slice(1) + u.search
 }
 
-export function createCore(win: AppWindow) {
+export interface CoreOptions {
+  /** Replaces the request time stamp of this window's requests. */
+  stamp?: (date: Date) => string
+}
+
+export function createCore(win: AppWindow, options: CoreOptions = {}) {
   const client = createRequestClient({
     host: config.host,
     send: sendForm,
@@ -42,6 +47,7 @@ export function createCore(win: AppWindow) {
     log: debugLog,
     back: () => win.back(),
     quit,
+    stamp: options.stamp,
   })
 
   /** Opens a screen, or brings forward the open window with that id unchanged. */
@@ -99,6 +105,6 @@ export function createCore(win: AppWindow) {
 
 export type Core = ReturnType<typeof createCore>
 
-export function useCore(): Core {
-  return createCore(useWindow())
+export function useCore(options?: CoreOptions): Core {
+  return createCore(useWindow(), options)
 }

@@ -27,6 +27,8 @@ export interface RequestDeps {
   back(): void
   quit(): void
   now?: () => Date
+  /** The time stamp text; a screen that loads the older scripts pads the hour. */
+  stamp?: (date: Date) => string
 }
 
 const MASKED_FIELDS = new Set(['password', 'old', 'repassword'])
@@ -77,6 +79,7 @@ export function maskFields(fields: Fields): Fields {
 
 export function createRequestClient(deps: RequestDeps) {
   const now = deps.now ?? (() => new Date())
+  const stamp = deps.stamp ?? getNow
 
   async function build(method: string, fields: Fields, withProject: boolean): Promise<Fields> {
     const pars = fields.pars
@@ -91,7 +94,7 @@ export function createRequestClient(deps: RequestDeps) {
     const out: Fields = {
       method,
       timezone: 'Asia/Shanghai',
-      timestamp: getNow(now()),
+      timestamp: stamp(now()),
       format: 'json',
       appkey,
       ver: '1.0',

@@ -1,0 +1,106 @@
+// Each worker gets a stand-in server of its own, so scripted replies never leak between tests.
+import { test as base, expect, type Page } from '@playwright/test'
+import { startStandIn } from '../server/standin'
+
+type StandIn = Awaited<ReturnType<typeof startStandIn>>
+
+export interface ScriptedReply {
+  method: string
+  errorcode?: number | string
+  error?: string
+  data?: unknown
+  delayMs?: number
+  broken?: boolean
+  empty?: boolean
+  httpStatus?: number
+  times?: number
+}
+
+export interface StandInControl {
+  url: string
+  next(reply: ScriptedReply): Promise<void>
+  requests(method?: string): Promise<{ method: string; fields: Record<string, unknown>; signatureValid: boolean }[]>
+  reset(): Promise<void>
+}
+
+export const SAMPLE_USER = { username: 'zhangsan', password: 'lanchuan123' }
+
+export const test = base.extend<{ standIn: StandInControl }, { server: StandIn }>({
+  server: [
+    async ({}, use) => {
+      const server = await startStandIn({ port: 0, staticDir: 'dist' })
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ server }, use) => {
+    const call = async (path: string, init?: RequestInit) => {
+      const res = await fetch(server.url + path, init)
+      return res.json().catch(() => null)
+    }
+    await call('/__stand-in/reset', { method: 'POST' })
+    await use({
+      url: server.url,
+      next: async (reply) => void (await call('/__stand-in/next', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reply) })),
+      requests: async (method) => {
+        const body = await call('/__stand-in/requests' + (method ? `?method=${encodeURIComponent(method)}` : ''))
+        return Array.isArray(body) ? body : (body?.requests ?? [])
+      },
+      reset: async () => void (await call('/__stand-in/reset', { method: 'POST' })),
+    })
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+})
+
+export { expect }
+
+/** The window element of a screen, by its id. */
+export function windowById(page: Page, id: string) {
+  return page.locator(`.app-window[data-window-id="${id}"]`).first()
+}
+
+export async function signIn(page: Page, user = SAMPLE_USER): Promise<void> {
+  await page.goto('/')
+  const login = windowById(page, 'launch')
+  await expect(login.getByPlaceholder('请输入用户名')).toBeVisible()
+  await login.getByPlaceholder('请输入用户名').fill(user.username)
+  await login.getByPlaceholder('请输入密码').fill(user.password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(windowById(page, 'indexList')).toBeVisible()
+}
+
+/** Signs in and picks the project with the given name. */
+export async function openProject(page: Page, name: string): Promise<void> {
+  await signIn(page)
+  await windowById(page, 'indexList').getByText(name).click()
+  await expect(windowById(page, 'homeIndex')).toBeVisible()
+}
+
+/** Presses the hardware back key (the browser's back button). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack().catch(() => undefined)
+}
+
+/** Opens a screen directly, as a test opener would; resolves with its window id. */
+export async function openScreen(page: Page, url: string, id?: string, extras?: Record<string, unknown>, zOrder?: number, openerId?: string): Promise<string> {
+  return page.evaluate(
+    ([u, i, e, z, o]) => (window as any).__lanchuan.open(u, i, e, z, o),
+    [url, id, extras, zOrder, openerId] as const,
+  )
+}
+
+/** Records the events the given window receives under this name; read them with receivedEvents. */
+export async function listenAt(page: Page, windowId: string, name: string): Promise<void> {
+  await page.evaluate(([w, n]) => (window as any).__lanchuan.listen(w, n), [windowId, name] as const)
+}
+
+export async function receivedEvents(page: Page, name?: string): Promise<{ window: string; name: string; payload: unknown }[]> {
+  const all = await page.evaluate(() => (window as any).__lanchuan.received)
+  return name ? all.filter((e: { name: string }) => e.name === name) : all
+}
+
+/** A window to act as opener of a screen under test: a bare page that only listens. */
+export async function openTestOpener(page: Page, id = 'testOpener'): Promise<string> {
+  return openScreen(page, 'missing/test-opener', id, {}, 50)
+}

@@ -1,0 +1,4 @@
+// Every method file, one line each. A new area: create methods/<area>.ts calling defineMethods({...})
+// and add its import here.
+import './app'
+import './uploads'
