@@ -79,7 +79,7 @@ export async function openProject(page: Page, name: string): Promise<void> {
 
 /** Presses the hardware back key (the browser's back button). */
 export async function pressBack(page: Page): Promise<void> {
-  await page.goBack().catch(() => undefined)
+  await page.evaluate(() => history.back())
 }
 
 /** Opens a screen directly, as a test opener would; resolves with its window id. */

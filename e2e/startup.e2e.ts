@@ -1,4 +1,4 @@
-import { expect, openProject, SAMPLE_USER, signIn, test, windowById } from './fixtures'
+import { expect, openProject, pressBack, SAMPLE_USER, signIn, test, windowById } from './fixtures'
 
 test('the first start registers the device, signs in and lists the user\'s projects', async ({ page, standIn }) => {
   await signIn(page)
@@ -38,7 +38,7 @@ test('the back key on a shell screen asks before quitting, and 确认 quits', as
   await expect(dialog).toContainText('岚川建设')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(windowById(page, 'indexList')).toBeVisible()
-  await page.goBack()
+  await pressBack(page)
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('岚川BIM云已退出')).toBeVisible()
   await expect(page.locator('.app-window')).toHaveCount(0)
@@ -118,13 +118,16 @@ test('the stand-in refuses a request with a wrong signature', async ({ standIn }
   expect((await res.json()).errorcode).toBe(1013)
 })
 
-test('the debug log holds neither the signing secret nor passwords nor the sign-in replies', async ({ page }) => {
+test('the debug log holds neither the signing secret nor passwords nor the sign-in replies', async ({ page, server }) => {
   await signIn(page)
   const log = (await page.evaluate(() => (window as any).__debugLog().join('\n'))) as string
   expect(log).toContain('app.user.login')
   expect(log).not.toContain(SAMPLE_USER.password)
   const appkey = await page.evaluate(() => localStorage.getItem('appkey'))
-  expect(appkey).toBeTruthy()
-  expect(log).not.toContain(appkey!)
-  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toMatch(/appcert/)
+  const appcert = server.state.devices.get(appkey!)?.appcert
+  expect(appcert).toBeTruthy()
+  expect(log).not.toContain(appcert!)
+  expect(log).not.toContain('"nickname":"张三"')
+  // The secret is sealed in protected storage, never in the plain store.
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(appcert!)
 })

@@ -11,25 +11,35 @@ export function toast(message: unknown, duration = 2000): void {
   lastToast = showToast({ message: String(message ?? ''), duration, className: 'app-toast', zIndex: 4000 })
 }
 
+let openDialogs = 0
+
+/** True while an alert or confirmation is up; the back key leaves the screen alone then. */
+export function dialogOpen(): boolean {
+  return openDialogs > 0
+}
+
+async function tracked<T>(run: () => Promise<T>): Promise<T> {
+  openDialogs++
+  try {
+    return await run()
+  } finally {
+    openDialogs--
+  }
+}
+
 /** One-button alert; resolves when it is closed. */
 export async function alert(message: string, title = '', button = '确定'): Promise<void> {
-  await showDialog({ message, title, confirmButtonText: button, className: 'app-alert' }).catch(() => undefined)
+  await tracked(() => showDialog({ message, title, confirmButtonText: button, className: 'app-alert', closeOnPopstate: false }).catch(() => undefined))
 }
 
 /** Confirmation with two buttons; resolves with the tapped button's index (0 = first). */
 export async function confirm(message: string, title = '', buttons: [string, string] = ['确认', '取消']): Promise<number> {
-  try {
-    await showConfirmDialog({
-      message,
-      title,
-      confirmButtonText: buttons[0],
-      cancelButtonText: buttons[1],
-      className: 'app-confirm',
-    })
-    return 0
-  } catch {
-    return 1
-  }
+  return tracked(() =>
+    showConfirmDialog({ message, title, confirmButtonText: buttons[0], cancelButtonText: buttons[1], className: 'app-confirm', closeOnPopstate: false }).then(
+      () => 0,
+      () => 1,
+    ),
+  )
 }
 
 export function closeDialogs(): void {

@@ -1,4 +1,5 @@
 // Runtime control: the hardware back key (browser back and Escape) and quitting.
+import { dialogOpen } from './dialogs'
 import { windows } from './windows'
 
 let installed = false
@@ -20,7 +21,7 @@ export function installBackKey(): void {
 
 export function pressBack(): void {
   // A dialog on screen takes the key first, as a native one would.
-  if (document.querySelector('.van-dialog:not([style*="display: none"]), .van-popup--bottom:not([style*="display: none"])')) return
+  if (dialogOpen()) return
   windows().top()?.back()
 }
 

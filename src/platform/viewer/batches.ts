@@ -1,0 +1,424 @@
+// Components merged into a few large geometries per material. Each vertex carries its component's
+// index (the batch id); colour, selection, picking and moving all work on a component's vertex
+// ranges, so changing one component touches only its own stretch of the buffers.
+import { Box3, BufferAttribute, BufferGeometry, Matrix3, Matrix4, Sphere, Vector3 } from 'three'
+import { BoxBvh } from './bvh'
+import type { ThemingColor } from './types'
+
+export type DrawMode = 'triangles' | 'lines'
+
+/** One component's geometry in one material, in world coordinates. */
+export interface PieceInput {
+  dbId: number
+  /** Pieces with equal keys share batches. */
+  materialKey: string
+  mode: DrawMode
+  positions: Float32Array
+  normals: Float32Array | null
+  /** Null draws the vertices in order. */
+  indices: ArrayLike<number> | null
+}
+
+export interface Batch {
+  materialKey: string
+  mode: DrawMode
+  geometry: BufferGeometry
+  positions: Float32Array
+  normals: Float32Array | null
+  indices: Uint32Array
+  /** Component index per vertex. */
+  batchIds: Uint32Array
+  /** RGBA bytes per vertex; read as one 32-bit word per vertex for fast fills. */
+  theme: Uint8Array
+  themeWords: Uint32Array
+  /** Per vertex: 1 when its component is selected. */
+  flags: Uint8Array
+  bounds: Box3
+}
+
+export interface Fragment {
+  component: number
+  batch: number
+  vertexStart: number
+  vertexCount: number
+  indexStart: number
+  indexCount: number
+}
+
+export interface RayHit {
+  component: number
+  distance: number
+  point: Vector3
+}
+
+interface DirtyRange {
+  theme: [number, number]
+  flags: [number, number]
+  geometry: [number, number]
+}
+
+export const DEFAULT_BATCH_VERTICES = 1 << 18
+
+const EMPTY: [number, number] = [Infinity, -Infinity]
+
+/** Packs a colour into the word that the theme bytes r, g, b, a read as on this machine. */
+function packColor(c: ThemingColor): number {
+  const bytes = new Uint8Array(4)
+  bytes[0] = Math.round(clamp01(c.r) * 255)
+  bytes[1] = Math.round(clamp01(c.g) * 255)
+  bytes[2] = Math.round(clamp01(c.b) * 255)
+  bytes[3] = Math.round(clamp01(c.a) * 255)
+  return new Uint32Array(bytes.buffer)[0]
+}
+
+function clamp01(v: number) {
+  return v < 0 ? 0 : v > 1 ? 1 : v
+}
+
+export class BatchedModel {
+  readonly batches: Batch[] = []
+  readonly fragments: Fragment[] = []
+  /** Component index to dbId. */
+  readonly dbIds: number[] = []
+  /** Six floats per component: its world box. */
+  readonly componentBounds: Float32Array
+  readonly bounds = new Box3()
+  private readonly indexOf = new Map<number, number>()
+  private readonly fragmentsOf: number[][] = []
+  private readonly bvh: BoxBvh
+  private readonly dirty: DirtyRange[] = []
+  private selected: number[] = []
+  private readonly transforms = new Map<number, Matrix4>()
+  private readonly originals = new Map<number, { positions: Float32Array; normals: Float32Array | null }>()
+
+  constructor(pieces: PieceInput[], maxBatchVertices = DEFAULT_BATCH_VERTICES) {
+    for (const piece of pieces) {
+      if (!this.indexOf.has(piece.dbId)) {
+        this.indexOf.set(piece.dbId, this.dbIds.length)
+        this.dbIds.push(piece.dbId)
+        this.fragmentsOf.push([])
+      }
+    }
+
+    // Group by material in order of first appearance, then cut each group into batches.
+    const groups = new Map<string, PieceInput[]>()
+    for (const piece of pieces) {
+      const key = `${piece.mode}|${piece.normals ? 'n' : '-'}|${piece.materialKey}`
+      let group = groups.get(key)
+      if (!group) groups.set(key, (group = []))
+      group.push(piece)
+    }
+    for (const group of groups.values()) {
+      let chunk: PieceInput[] = []
+      let vertices = 0
+      for (const piece of group) {
+        const n = piece.positions.length / 3
+        if (chunk.length > 0 && vertices + n > maxBatchVertices) {
+          this.addBatch(chunk)
+          chunk = []
+          vertices = 0
+        }
+        chunk.push(piece)
+        vertices += n
+      }
+      if (chunk.length > 0) this.addBatch(chunk)
+    }
+
+    this.componentBounds = new Float32Array(this.dbIds.length * 6)
+    for (let c = 0; c < this.dbIds.length; c++) this.computeComponentBounds(c)
+    for (const batch of this.batches) this.bounds.union(batch.bounds)
+    this.bvh = new BoxBvh(this.componentBounds, this.dbIds.length)
+  }
+
+  get componentCount(): number {
+    return this.dbIds.length
+  }
+
+  componentIndex(dbId: number): number | undefined {
+    return this.indexOf.get(dbId)
+  }
+
+  fragmentsOfComponent(component: number): readonly number[] {
+    return this.fragmentsOf[component] ?? []
+  }
+
+  private addBatch(pieces: PieceInput[]) {
+    const mode = pieces[0].mode
+    const withNormals = pieces[0].normals !== null
+    let vertexTotal = 0
+    let indexTotal = 0
+    for (const p of pieces) {
+      vertexTotal += p.positions.length / 3
+      indexTotal += p.indices ? p.indices.length : p.positions.length / 3
+    }
+    const positions = new Float32Array(vertexTotal * 3)
+    const normals = withNormals ? new Float32Array(vertexTotal * 3) : null
+    const indices = new Uint32Array(indexTotal)
+    const batchIds = new Uint32Array(vertexTotal)
+    const themeWords = new Uint32Array(vertexTotal)
+    const theme = new Uint8Array(themeWords.buffer)
+    const flags = new Uint8Array(vertexTotal)
+    const batchIndex = this.batches.length
+
+    let v = 0
+    let i = 0
+    for (const p of pieces) {
+      const component = this.indexOf.get(p.dbId)!
+      const n = p.positions.length / 3
+      positions.set(p.positions, v * 3)
+      if (normals && p.normals) normals.set(p.normals, v * 3)
+      batchIds.fill(component, v, v + n)
+      const count = p.indices ? p.indices.length : n
+      if (p.indices) for (let k = 0; k < count; k++) indices[i + k] = p.indices[k] + v
+      else for (let k = 0; k < count; k++) indices[i + k] = v + k
+      this.fragmentsOf[component].push(this.fragments.length)
+      this.fragments.push({ component, batch: batchIndex, vertexStart: v, vertexCount: n, indexStart: i, indexCount: count })
+      v += n
+      i += count
+    }
+
+    const geometry = new BufferGeometry()
+    geometry.setAttribute('position', new BufferAttribute(positions, 3))
+    if (normals) geometry.setAttribute('normal', new BufferAttribute(normals, 3))
+    geometry.setAttribute('themeColor', new BufferAttribute(theme, 4, true))
+    geometry.setAttribute('compFlags', new BufferAttribute(flags, 1, false))
+    geometry.setIndex(new BufferAttribute(indices, 1))
+    geometry.computeBoundingBox()
+    const bounds = geometry.boundingBox!.clone()
+    geometry.boundingSphere = bounds.getBoundingSphere(new Sphere())
+
+    this.batches.push({ materialKey: pieces[0].materialKey, mode, geometry, positions, normals, indices, batchIds, theme, themeWords, flags, bounds })
+    this.dirty.push({ theme: [...EMPTY], flags: [...EMPTY], geometry: [...EMPTY] })
+  }
+
+  private computeComponentBounds(component: number) {
+    const b = this.componentBounds
+    const o = component * 6
+    b[o] = b[o + 1] = b[o + 2] = Infinity
+    b[o + 3] = b[o + 4] = b[o + 5] = -Infinity
+    for (const f of this.fragmentsOf[component]) {
+      const frag = this.fragments[f]
+      const pos = this.batches[frag.batch].positions
+      for (let v = frag.vertexStart, end = v + frag.vertexCount; v < end; v++) {
+        for (let k = 0; k < 3; k++) {
+          const p = pos[v * 3 + k]
+          if (p < b[o + k]) b[o + k] = p
+          if (p > b[o + 3 + k]) b[o + 3 + k] = p
+        }
+      }
+    }
+  }
+
+  componentBox(component: number, target = new Box3()): Box3 {
+    const b = this.componentBounds
+    const o = component * 6
+    return target.set(new Vector3(b[o], b[o + 1], b[o + 2]), new Vector3(b[o + 3], b[o + 4], b[o + 5]))
+  }
+
+  private touch(batch: number, which: keyof DirtyRange, start: number, end: number) {
+    const range = this.dirty[batch][which]
+    if (start < range[0]) range[0] = start
+    if (end > range[1]) range[1] = end
+  }
+
+  /** Colours one component; null removes its colour. False when the id is unknown. */
+  setThemingColor(dbId: number, color: ThemingColor | null): boolean {
+    const component = this.indexOf.get(dbId)
+    if (component === undefined) return false
+    const word = color ? packColor(color) : 0
+    for (const f of this.fragmentsOf[component]) {
+      const frag = this.fragments[f]
+      const end = frag.vertexStart + frag.vertexCount
+      this.batches[frag.batch].themeWords.fill(word, frag.vertexStart, end)
+      this.touch(frag.batch, 'theme', frag.vertexStart, end)
+    }
+    return true
+  }
+
+  clearThemingColors(): void {
+    this.batches.forEach((batch, b) => {
+      batch.themeWords.fill(0)
+      this.touch(b, 'theme', 0, batch.themeWords.length)
+    })
+  }
+
+  /** Replaces the selection; unknown ids are dropped. Returns the selected ids. */
+  setSelection(dbIds: readonly number[]): number[] {
+    const next: number[] = []
+    for (const id of dbIds) {
+      const c = this.indexOf.get(id)
+      if (c !== undefined && !next.includes(c)) next.push(c)
+    }
+    for (const c of this.selected) this.setFlag(c, 0)
+    for (const c of next) this.setFlag(c, 1)
+    this.selected = next
+    return next.map((c) => this.dbIds[c])
+  }
+
+  getSelection(): number[] {
+    return this.selected.map((c) => this.dbIds[c])
+  }
+
+  private setFlag(component: number, value: number) {
+    for (const f of this.fragmentsOf[component]) {
+      const frag = this.fragments[f]
+      const end = frag.vertexStart + frag.vertexCount
+      this.batches[frag.batch].flags.fill(value, frag.vertexStart, end)
+      this.touch(frag.batch, 'flags', frag.vertexStart, end)
+    }
+  }
+
+  getTransform(dbId: number): Matrix4 | null {
+    const component = this.indexOf.get(dbId)
+    if (component === undefined) return null
+    return (this.transforms.get(component) ?? new Matrix4()).clone()
+  }
+
+  /** Moves a component's vertices by a matrix applied to where they were loaded; null restores them. */
+  setTransform(dbId: number, matrix: Matrix4 | null): boolean {
+    const component = this.indexOf.get(dbId)
+    if (component === undefined) return false
+    const normalMatrix = matrix ? new Matrix3().getNormalMatrix(matrix) : null
+    const v3 = new Vector3()
+    for (const f of this.fragmentsOf[component]) {
+      const frag = this.fragments[f]
+      const batch = this.batches[frag.batch]
+      const from = frag.vertexStart * 3
+      const to = (frag.vertexStart + frag.vertexCount) * 3
+      let original = this.originals.get(f)
+      if (!original) {
+        original = { positions: batch.positions.slice(from, to), normals: batch.normals ? batch.normals.slice(from, to) : null }
+        this.originals.set(f, original)
+      }
+      if (!matrix) {
+        batch.positions.set(original.positions, from)
+        if (batch.normals && original.normals) batch.normals.set(original.normals, from)
+      } else {
+        for (let k = 0; k < original.positions.length; k += 3) {
+          v3.fromArray(original.positions, k).applyMatrix4(matrix).toArray(batch.positions, from + k)
+          if (batch.normals && original.normals) v3.fromArray(original.normals, k).applyMatrix3(normalMatrix!).normalize().toArray(batch.normals, from + k)
+        }
+      }
+      this.touch(frag.batch, 'geometry', frag.vertexStart, frag.vertexStart + frag.vertexCount)
+    }
+    if (matrix) this.transforms.set(component, matrix.clone())
+    else this.transforms.delete(component)
+    this.computeComponentBounds(component)
+    this.bvh.refit(this.componentBounds)
+    const box = this.componentBox(component)
+    for (const f of this.fragmentsOf[component]) {
+      const batch = this.batches[this.fragments[f].batch]
+      batch.bounds.union(box)
+      batch.geometry.boundingBox = batch.bounds.clone()
+      batch.geometry.boundingSphere = batch.bounds.getBoundingSphere(new Sphere())
+    }
+    return true
+  }
+
+  /** Hands the changed stretches of the buffers to the renderer. */
+  flush(): void {
+    this.batches.forEach((batch, b) => {
+      const d = this.dirty[b]
+      const upload = (name: string, range: [number, number]) => {
+        if (range[1] <= range[0]) return
+        const attribute = batch.geometry.getAttribute(name) as BufferAttribute
+        attribute.addUpdateRange(range[0] * attribute.itemSize, (range[1] - range[0]) * attribute.itemSize)
+        attribute.needsUpdate = true
+      }
+      upload('themeColor', d.theme)
+      upload('compFlags', d.flags)
+      upload('position', d.geometry)
+      if (batch.normals) upload('normal', d.geometry)
+      d.theme = [...EMPTY]
+      d.flags = [...EMPTY]
+      d.geometry = [...EMPTY]
+    })
+  }
+
+  /**
+   * The nearest component along a ray (direction of unit length). Lines count as hit within
+   * `lineThreshold` world units of the ray.
+   */
+  raycast(origin: Vector3, direction: Vector3, lineThreshold: number): RayHit | null {
+    let best: RayHit | null = null
+    const { x: ox, y: oy, z: oz } = origin
+    const { x: dx, y: dy, z: dz } = direction
+    this.bvh.traverse(this.componentBounds, ox, oy, oz, dx, dy, dz, lineThreshold, (component, limit) => {
+      for (const f of this.fragmentsOf[component]) {
+        const frag = this.fragments[f]
+        const batch = this.batches[frag.batch]
+        const t = batch.mode === 'triangles'
+          ? nearestTriangle(batch.positions, batch.indices, frag.indexStart, frag.indexCount, ox, oy, oz, dx, dy, dz, limit)
+          : nearestSegment(batch.positions, batch.indices, frag.indexStart, frag.indexCount, ox, oy, oz, dx, dy, dz, limit, lineThreshold)
+        if (t < limit) {
+          limit = t
+          best = { component, distance: t, point: new Vector3(ox + dx * t, oy + dy * t, oz + dz * t) }
+        }
+      }
+      return limit
+    })
+    return best
+  }
+
+  dispose(): void {
+    for (const batch of this.batches) batch.geometry.dispose()
+  }
+}
+
+/** Möller–Trumbore over a run of triangles, both faces; the nearest distance below `limit`. */
+function nearestTriangle(
+  pos: Float32Array, idx: Uint32Array, start: number, count: number,
+  ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, limit: number,
+): number {
+  let best = limit
+  for (let i = start, end = start + count; i < end; i += 3) {
+    const a = idx[i] * 3
+    const b = idx[i + 1] * 3
+    const c = idx[i + 2] * 3
+    const e1x = pos[b] - pos[a], e1y = pos[b + 1] - pos[a + 1], e1z = pos[b + 2] - pos[a + 2]
+    const e2x = pos[c] - pos[a], e2y = pos[c + 1] - pos[a + 1], e2z = pos[c + 2] - pos[a + 2]
+    const px = dy * e2z - dz * e2y, py = dz * e2x - dx * e2z, pz = dx * e2y - dy * e2x
+    const det = e1x * px + e1y * py + e1z * pz
+    if (det > -1e-12 && det < 1e-12) continue
+    const inv = 1 / det
+    const tx = ox - pos[a], ty = oy - pos[a + 1], tz = oz - pos[a + 2]
+    const u = (tx * px + ty * py + tz * pz) * inv
+    if (u < 0 || u > 1) continue
+    const qx = ty * e1z - tz * e1y, qy = tz * e1x - tx * e1z, qz = tx * e1y - ty * e1x
+    const v = (dx * qx + dy * qy + dz * qz) * inv
+    if (v < 0 || u + v > 1) continue
+    const t = (e2x * qx + e2y * qy + e2z * qz) * inv
+    if (t > 0 && t < best) best = t
+  }
+  return best
+}
+
+/** Segments within `threshold` of the ray; the distance along the ray to the nearest one below `limit`. */
+function nearestSegment(
+  pos: Float32Array, idx: Uint32Array, start: number, count: number,
+  ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, limit: number, threshold: number,
+): number {
+  let best = limit
+  const th2 = threshold * threshold
+  for (let i = start, end = start + count - 1; i < end; i += 2) {
+    const a = idx[i] * 3
+    const b = idx[i + 1] * 3
+    const ax = pos[a], ay = pos[a + 1], az = pos[a + 2]
+    const ux = pos[b] - ax, uy = pos[b + 1] - ay, uz = pos[b + 2] - az
+    const wx = ox - ax, wy = oy - ay, wz = oz - az
+    const bb = dx * ux + dy * uy + dz * uz
+    const cc = ux * ux + uy * uy + uz * uz
+    const d = dx * wx + dy * wy + dz * wz
+    const e = ux * wx + uy * wy + uz * wz
+    const denom = cc - bb * bb
+    let s = denom > 1e-12 ? (e - bb * d) / denom : 0
+    if (s < 0) s = 0
+    else if (s > 1) s = 1
+    const qx = ax + s * ux, qy = ay + s * uy, qz = az + s * uz
+    let t = (qx - ox) * dx + (qy - oy) * dy + (qz - oz) * dz
+    if (t < 0) t = 0
+    const rx = ox + t * dx - qx, ry = oy + t * dy - qy, rz = oz + t * dz - qz
+    if (rx * rx + ry * ry + rz * rz <= th2 && t < best) best = t
+  }
+  return best
+}

@@ -1,0 +1,416 @@
+// The model viewer: one canvas in a host element, drawing only when something changed.
+import {
+  AmbientLight, Box3, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Mesh, Object3D,
+  PerspectiveCamera, Raycaster, SRGBColorSpace, Scene, Vector2, WebGLRenderTarget, type ColorRepresentation,
+  type Material, type Matrix4,
+} from 'three'
+import { BatchedModel } from './batches'
+import { LOAD_FAILED_TEXT, StatusOverlay, createToolbar } from './chrome'
+import { ExtensionHost } from './extensions'
+import { loadModelSource, type ModelSourceData } from './gltfSource'
+import { PointerInput } from './input'
+import { createBatchMaterial } from './materials'
+import { CameraRig } from './navigation'
+import { Overlays } from './overlays'
+import { Tools } from './tools'
+import type {
+  CameraMatrices, CameraView, ComponentProperties, HitResult, ModelViewer, Point3, ThemingColor, ToolPointerEvent,
+  ViewerEventName, ViewerEvents, ViewerExtension, ViewerModel, ViewerOptions,
+} from './types'
+
+/** The part of WebGLRenderer the viewer uses, so tests can stand in for it without WebGL. */
+export interface RenderBackend {
+  readonly domElement: HTMLCanvasElement
+  autoClear: boolean
+  setPixelRatio(ratio: number): void
+  setSize(width: number, height: number, updateStyle?: boolean): void
+  setClearColor(color: ColorRepresentation, alpha?: number): void
+  setRenderTarget(target: WebGLRenderTarget | null): void
+  clear(): void
+  clearDepth(): void
+  render(scene: Object3D, camera: Camera): void
+  readRenderTargetPixels(target: WebGLRenderTarget, x: number, y: number, width: number, height: number, buffer: Uint8Array): void
+  dispose(): void
+}
+
+export interface ViewerDeps {
+  createRenderer(): RenderBackend
+  requestFrame(callback: () => void): number
+  cancelFrame(id: number): void
+  /** RGBA rows bottom first, as WebGL reads them, to an image address. */
+  encodeImage(pixels: Uint8Array, width: number, height: number): string
+}
+
+const BACKGROUND = 0xeef1f5
+const LINE_PICK_PIXELS = 8
+
+class LoadedModel implements ViewerModel {
+  constructor(
+    readonly address: string,
+    readonly data: BatchedModel,
+    private readonly properties: Map<number, ComponentProperties>,
+  ) {}
+
+  get componentCount() {
+    return this.data.componentCount
+  }
+
+  getComponentIds() {
+    return this.data.dbIds.slice()
+  }
+
+  hasComponent(dbId: number) {
+    return this.data.componentIndex(dbId) !== undefined
+  }
+
+  getProperties(dbId: number): ComponentProperties | null {
+    const props = this.properties.get(dbId)
+    if (props) return { ...props, properties: props.properties.map((p) => ({ ...p })) }
+    return this.hasComponent(dbId) ? { dbId, name: String(dbId), category: '', properties: [] } : null
+  }
+
+  getBoundingBox() {
+    return this.data.bounds.clone()
+  }
+}
+
+type Handler = (event: never) => void
+
+export function createViewerWith(container: HTMLElement, options: ViewerOptions, deps: ViewerDeps): ModelViewer {
+  const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis)
+  const renderer = deps.createRenderer()
+  const canvas = renderer.domElement
+  if (getComputedStyle(container).position === 'static') container.style.position = 'relative'
+  Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', touchAction: 'none', display: 'block' })
+  container.append(canvas)
+  renderer.setClearColor(BACKGROUND, 1)
+  renderer.setPixelRatio(Math.min(globalThis.devicePixelRatio || 1, 2))
+
+  const scene = new Scene()
+  scene.background = new Color(BACKGROUND)
+  scene.add(new HemisphereLight(0xffffff, 0x8a8f99, 1.6))
+  scene.add(new AmbientLight(0xffffff, 0.35))
+  const sun = new DirectionalLight(0xffffff, 1.7)
+  sun.position.set(0.6, 1, 0.35)
+  const fill = new DirectionalLight(0xffffff, 0.5)
+  fill.position.set(-0.5, 0.3, -0.8)
+  scene.add(sun, fill)
+  const modelGroup = new Group()
+  scene.add(modelGroup)
+  const camera = new PerspectiveCamera()
+  const rig = new CameraRig()
+  const status = new StatusOverlay(container)
+
+  const handlers = new Map<ViewerEventName, Set<Handler>>()
+  const emit = <K extends ViewerEventName>(name: K, event: ViewerEvents[K]) => {
+    for (const handler of [...(handlers.get(name) ?? [])]) {
+      try {
+        ;(handler as (e: ViewerEvents[K]) => void)(event)
+      } catch (error) {
+        console.error(error)
+      }
+    }
+  }
+
+  let current: LoadedModel | null = null
+  let materials: Material[] = []
+  let loadToken = 0
+  let pending: AbortController | null = null
+  let frame: number | null = null
+  let destroyed = false
+  let width = 1
+  let height = 1
+
+  const invalidate = () => {
+    if (destroyed || frame !== null) return
+    frame = deps.requestFrame(draw)
+  }
+
+  const cameraMoved = () => {
+    emit('cameraChanged', { view: rig.getView() })
+    invalidate()
+  }
+
+  const renderScenes = () => {
+    current?.data.flush()
+    rig.apply(camera)
+    renderer.render(scene, camera)
+    if (overlays.scenes.size === 0) return
+    renderer.autoClear = false
+    renderer.clearDepth()
+    for (const overlay of overlays.scenes.values()) renderer.render(overlay, camera)
+    renderer.autoClear = true
+  }
+
+  const draw = () => {
+    frame = null
+    if (!destroyed) renderScenes()
+  }
+
+  const resize = () => {
+    width = Math.max(1, container.clientWidth)
+    height = Math.max(1, container.clientHeight)
+    renderer.setSize(width, height, false)
+    rig.aspect = width / height
+    invalidate()
+  }
+  resize()
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null
+  observer?.observe(container)
+
+  const select = (dbIds: readonly number[]) => {
+    if (!current) return
+    const before = current.data.getSelection()
+    const after = current.data.setSelection(dbIds)
+    if (before.length === after.length && before.every((id, i) => id === after[i])) return
+    invalidate()
+    emit('aggregateSelectionChanged', { selections: after.length > 0 ? [{ model: current, dbIdArray: after }] : [] })
+  }
+
+  const hitTest = (x: number, y: number): HitResult | null => {
+    if (!current) return null
+    rig.apply(camera)
+    const raycaster = new Raycaster()
+    raycaster.setFromCamera(new Vector2(x * 2 - 1, 1 - y * 2), camera)
+    const perPixel = (2 * rig.distance() * Math.tan((rig.fov * Math.PI) / 360)) / height
+    const hit = current.data.raycast(raycaster.ray.origin, raycaster.ray.direction, perPixel * LINE_PICK_PIXELS)
+    if (!hit) return null
+    return { dbId: current.data.dbIds[hit.component], point: { x: hit.point.x, y: hit.point.y, z: hit.point.z }, distance: hit.distance }
+  }
+
+  const unload = () => {
+    loadToken++
+    pending?.abort()
+    pending = null
+    status.hide()
+    if (!current) return
+    modelGroup.clear()
+    current.data.dispose()
+    for (const m of materials) m.dispose()
+    materials = []
+    current = null
+    invalidate()
+  }
+
+  const install = (address: string, source: ModelSourceData): LoadedModel => {
+    const data = new BatchedModel(source.pieces)
+    const shared = new Map<string, Material>()
+    for (const batch of data.batches) {
+      const spec = source.materials.get(batch.materialKey)!
+      const key = `${batch.materialKey}|${batch.normals ? 'n' : 'flat'}`
+      let material = shared.get(key)
+      if (!material) {
+        material = createBatchMaterial(spec, batch.normals === null)
+        shared.set(key, material)
+      }
+      const object = batch.mode === 'lines' ? new LineSegments(batch.geometry, material) : new Mesh(batch.geometry, material)
+      object.matrixAutoUpdate = false
+      modelGroup.add(object)
+    }
+    materials = [...shared.values()]
+    const model = new LoadedModel(address, data, source.properties)
+    current = model
+    rig.scene.copy(data.bounds.getBoundingSphere(rig.scene))
+    rig.home(data.bounds)
+    input.dragMode = data.batches.every((b) => b.mode === 'lines') ? 'pan' : 'orbit'
+    return model
+  }
+
+  const loadModel = async (address: string): Promise<ViewerModel | null> => {
+    if (destroyed) return null
+    unload()
+    const token = loadToken
+    const abort = new AbortController()
+    pending = abort
+    const progress = (fraction: number) => {
+      if (token !== loadToken) return
+      status.progress(fraction)
+      emit('loadProgress', { address, fraction })
+    }
+    progress(0)
+    try {
+      const source = await loadModelSource(address, { fetch: fetchFn, signal: abort.signal, onProgress: progress })
+      if (token !== loadToken) return null
+      if (source.pieces.length === 0) throw new Error('模型没有几何数据')
+      const model = install(address, source)
+      pending = null
+      progress(1)
+      status.hide()
+      emit('geometryLoaded', { model })
+      cameraMoved()
+      return model
+    } catch (error) {
+      if (token !== loadToken) return null
+      pending = null
+      status.error(LOAD_FAILED_TEXT)
+      invalidate()
+      emit('loadError', { address, error: error instanceof Error ? error : new Error(String(error)) })
+      return null
+    }
+  }
+
+  const screenshot = async (w: number, h: number): Promise<string> => {
+    const target = new WebGLRenderTarget(w, h, { samples: 4 })
+    target.texture.colorSpace = SRGBColorSpace
+    const aspect = rig.aspect
+    rig.aspect = w / h
+    try {
+      renderer.setRenderTarget(target)
+      renderer.clear()
+      renderScenes()
+      const pixels = new Uint8Array(w * h * 4)
+      renderer.readRenderTargetPixels(target, 0, 0, w, h, pixels)
+      return deps.encodeImage(pixels, w, h)
+    } finally {
+      renderer.setRenderTarget(null)
+      rig.aspect = aspect
+      target.dispose()
+      invalidate()
+    }
+  }
+
+  const fitToView = (dbIds?: number[]) => {
+    if (!current) return
+    const ids = dbIds && dbIds.length > 0 ? dbIds : current.data.getSelection()
+    const box = new Box3()
+    for (const id of ids) {
+      const c = current.data.componentIndex(id)
+      if (c !== undefined) box.union(current.data.componentBox(c))
+    }
+    rig.fit(box.isEmpty() ? current.data.bounds : box)
+    cameraMoved()
+  }
+
+  const tools = new Tools(() => viewer)
+  const overlays = new Overlays(invalidate)
+
+  const input = new PointerInput(canvas, tools, {
+    orbit: (yaw, pitch) => {
+      rig.orbit(yaw, pitch)
+      cameraMoved()
+    },
+    pan: (dx, dy, h) => {
+      rig.pan(dx, dy, h)
+      cameraMoved()
+    },
+    dolly: (factor) => {
+      rig.dolly(factor)
+      cameraMoved()
+    },
+    tap: (event: ToolPointerEvent) => {
+      const hit = hitTest(event.x, event.y)
+      select(hit ? [hit.dbId] : [])
+    },
+  })
+  input.reverseZoom = options.reverseZoom ?? false
+
+  const toolbar = options.toolbar
+    ? createToolbar(
+        container,
+        {
+          home: () => viewer.goHome(),
+          fit: () => fitToView(),
+          toggleDrag: () => {
+            input.dragMode = input.dragMode === 'orbit' ? 'pan' : 'orbit'
+            return dragLabel()
+          },
+        },
+        '旋转',
+      )
+    : null
+  const dragLabel = () => (input.dragMode === 'orbit' ? '旋转' : '平移')
+
+  const viewer: ModelViewer = {
+    container,
+    get model() {
+      return current
+    },
+    toolController: tools,
+    overlays,
+    loadModel,
+    unloadModel: unload,
+    destroy() {
+      if (destroyed) return
+      extensions.unloadAll()
+      tools.deactivateAll()
+      unload()
+      destroyed = true
+      if (frame !== null) deps.cancelFrame(frame)
+      frame = null
+      observer?.disconnect()
+      input.dispose()
+      renderer.dispose()
+      canvas.remove()
+      status.element.remove()
+      toolbar?.remove()
+      handlers.clear()
+    },
+    on(name, handler) {
+      let set = handlers.get(name)
+      if (!set) handlers.set(name, (set = new Set()))
+      set.add(handler as Handler)
+      return () => viewer.off(name, handler)
+    },
+    off(name, handler) {
+      handlers.get(name)?.delete(handler as Handler)
+    },
+    setReverseZoom(reverse: boolean) {
+      input.reverseZoom = reverse
+    },
+    select(dbIds: number | number[]) {
+      select(Array.isArray(dbIds) ? dbIds : [dbIds])
+    },
+    clearSelection() {
+      select([])
+    },
+    getSelection() {
+      return current ? current.data.getSelection() : []
+    },
+    setThemingColor(dbId: number, color: ThemingColor | null) {
+      if (current?.data.setThemingColor(dbId, color)) invalidate()
+    },
+    clearThemingColors() {
+      if (!current) return
+      current.data.clearThemingColors()
+      invalidate()
+    },
+    getCameraView(): CameraView {
+      return rig.getView()
+    },
+    setView(view: { position: Point3; target: Point3; pivot?: Point3 }) {
+      rig.setView(view)
+      cameraMoved()
+    },
+    fitToView,
+    goHome() {
+      if (!current) return
+      rig.home(current.data.bounds)
+      cameraMoved()
+    },
+    getCameraMatrices(): CameraMatrices {
+      rig.apply(camera)
+      return { view: camera.matrixWorldInverse.clone(), projection: camera.projectionMatrix.clone() }
+    },
+    getScreenshot: screenshot,
+    hitTest,
+    setComponentTransform(dbId: number, matrix: Matrix4 | null) {
+      if (current?.data.setTransform(dbId, matrix)) invalidate()
+    },
+    getComponentTransform(dbId: number) {
+      return current ? current.data.getTransform(dbId) : null
+    },
+    loadExtension(name: string, extensionOptions?: Record<string, unknown>): Promise<ViewerExtension> {
+      return extensions.load(name, extensionOptions)
+    },
+    unloadExtension(name: string) {
+      return extensions.unload(name)
+    },
+    getExtension(name: string) {
+      return extensions.get(name)
+    },
+    invalidate,
+  }
+  const extensions = new ExtensionHost(viewer)
+  return viewer
+}
+
