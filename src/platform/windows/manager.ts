@@ -262,6 +262,11 @@ export class WindowManager {
     return this.quitted
   }
 
+  /** Starts fetching a screen's code ahead of a likely open. */
+  prefetch(path: string): void {
+    void this.options.resolve(path)?.().catch(() => undefined)
+  }
+
   async loadScreen(path: string): Promise<Component> {
     const loader = this.options.resolve(path)
     if (!loader) return NotFound
@@ -298,7 +303,8 @@ export class WindowManager {
     win.showSeq = ++this.seq
     win.element.style.display = 'block'
     this.restack(win.parent)
-    await this.play(win.element, animation === 'none' ? null : SHOW_FRAMES[animation])
+    // The slide runs on its own: the next instruction needn't wait for it to end.
+    void this.play(win.element, animation === 'none' ? null : SHOW_FRAMES[animation])
   }
 
   async doHide(win: WindowImpl, animation: HideAnimation): Promise<void> {
