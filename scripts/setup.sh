@@ -6,8 +6,12 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 # Sample models and files the stand-in serves are generated, not committed.
-if [ -f scripts/make-models.ts ] && [ ! -f server/data/files/models/manifest.json ]; then
-  npx tsx scripts/make-models.ts
+if [ -f scripts/make-models.ts ]; then
+  stamp=$(cat scripts/make-models.ts | md5sum | cut -d' ' -f1)
+  if [ ! -f server/data/files/models/manifest.json ] || [ "$(cat server/data/files/models/.stamp 2>/dev/null)" != "$stamp" ]; then
+    npx tsx scripts/make-models.ts
+    echo "$stamp" > server/data/files/models/.stamp
+  fi
 fi
 if [ "${1:-}" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
