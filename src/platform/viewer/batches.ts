@@ -61,14 +61,16 @@ export const DEFAULT_BATCH_VERTICES = 1 << 18
 
 const EMPTY: [number, number] = [Infinity, -Infinity]
 
+const packBytes = new Uint8Array(4)
+const packWord = new Uint32Array(packBytes.buffer)
+
 /** Packs a colour into the word that the theme bytes r, g, b, a read as on this machine. */
 function packColor(c: ThemingColor): number {
-  const bytes = new Uint8Array(4)
-  bytes[0] = Math.round(clamp01(c.r) * 255)
-  bytes[1] = Math.round(clamp01(c.g) * 255)
-  bytes[2] = Math.round(clamp01(c.b) * 255)
-  bytes[3] = Math.round(clamp01(c.a) * 255)
-  return new Uint32Array(bytes.buffer)[0]
+  packBytes[0] = Math.round(clamp01(c.r) * 255)
+  packBytes[1] = Math.round(clamp01(c.g) * 255)
+  packBytes[2] = Math.round(clamp01(c.b) * 255)
+  packBytes[3] = Math.round(clamp01(c.a) * 255)
+  return packWord[0]
 }
 
 function clamp01(v: number) {

@@ -57,7 +57,12 @@ export interface ToolbarActions {
   toggleDrag(): string
 }
 
-export function createToolbar(container: HTMLElement, actions: ToolbarActions, dragLabel: string): HTMLDivElement {
+export interface Toolbar {
+  element: HTMLDivElement
+  showDragMode(label: string): void
+}
+
+export function createToolbar(container: HTMLElement, actions: ToolbarActions, dragLabel: string): Toolbar {
   const doc = container.ownerDocument
   const bar = doc.createElement('div')
   bar.className = 'lc-viewer-toolbar'
@@ -76,9 +81,14 @@ export function createToolbar(container: HTMLElement, actions: ToolbarActions, d
   }
   button('主视图', () => actions.home())
   button('全览', () => actions.fit())
-  button(dragLabel, (b) => {
+  const drag = button(dragLabel, (b) => {
     b.textContent = actions.toggleDrag()
   })
   container.append(bar)
-  return bar
+  return {
+    element: bar,
+    showDragMode: (label) => {
+      drag.textContent = label
+    },
+  }
 }

@@ -7,6 +7,7 @@ const UP = new Vector3(0, 1, 0)
 const MAX_ELEVATION = MathUtils.degToRad(89.5)
 const HOME_DIRECTION = new Vector3(1, 0.75, 1.3).normalize()
 const TOP_DIRECTION = new Vector3(0, 1, 0.005).normalize()
+const FIT_MARGIN = 1.1
 
 export class CameraRig {
   readonly position = new Vector3(0, 0, 10)
@@ -74,17 +75,28 @@ export class CameraRig {
     this.position.copy(this.target).addScaledVector(this.direction(), -distance)
   }
 
-  /** Frames a box from the current direction, or from the one given. */
+  /** Frames a box from the current direction, or from the one given, so every corner is in view. */
   fit(box: Box3, direction = this.direction()): void {
     if (box.isEmpty()) return
-    const sphere = box.getBoundingSphere(new Sphere())
-    const radius = Math.max(sphere.radius, 1e-3)
-    const vertical = MathUtils.degToRad(this.fov)
-    const horizontal = 2 * Math.atan(Math.tan(vertical / 2) * this.aspect)
-    const distance = radius / Math.sin(Math.min(vertical, horizontal) / 2)
-    this.target.copy(sphere.center)
-    this.pivot.copy(sphere.center)
-    this.position.copy(sphere.center).addScaledVector(direction.clone().normalize(), -distance)
+    const center = box.getCenter(new Vector3())
+    const dir = direction.clone().normalize()
+    const right = new Vector3().crossVectors(dir, UP)
+    if (right.lengthSq() < 1e-12) right.set(1, 0, 0)
+    right.normalize()
+    const up = new Vector3().crossVectors(right, dir).normalize()
+    const tanV = Math.tan(MathUtils.degToRad(this.fov / 2))
+    const tanH = tanV * this.aspect
+    const corner = new Vector3()
+    let distance = 0
+    for (let i = 0; i < 8; i++) {
+      corner.set(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z).sub(center)
+      const depth = corner.dot(dir)
+      distance = Math.max(distance, Math.abs(corner.dot(right)) / tanH - depth, Math.abs(corner.dot(up)) / tanV - depth)
+    }
+    distance = Math.max(distance * FIT_MARGIN, box.getSize(corner).length() * 0.01, 1e-3)
+    this.target.copy(center)
+    this.pivot.copy(center)
+    this.position.copy(center).addScaledVector(dir, -distance)
   }
 
   /** The starting view: from above a corner, or straight down on a flat drawing. */

@@ -1,6 +1,6 @@
 // The model viewer: one canvas in a host element, drawing only when something changed.
 import {
-  AmbientLight, Box3, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Mesh, Object3D,
+  Box3, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Mesh, Object3D,
   PerspectiveCamera, Raycaster, SRGBColorSpace, Scene, Vector2, WebGLRenderTarget, type ColorRepresentation,
   type Material, type Matrix4,
 } from 'three'
@@ -88,12 +88,12 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
 
   const scene = new Scene()
   scene.background = new Color(BACKGROUND)
-  scene.add(new HemisphereLight(0xffffff, 0x8a8f99, 1.6))
-  scene.add(new AmbientLight(0xffffff, 0.35))
-  const sun = new DirectionalLight(0xffffff, 1.7)
-  sun.position.set(0.6, 1, 0.35)
-  const fill = new DirectionalLight(0xffffff, 0.5)
-  fill.position.set(-0.5, 0.3, -0.8)
+  // Sun and fill from different sides, so that the faces of a box each get their own shade.
+  scene.add(new HemisphereLight(0xffffff, 0x777777, 0.8))
+  const sun = new DirectionalLight(0xffffff, 2.2)
+  sun.position.set(0.35, 1, 0.75)
+  const fill = new DirectionalLight(0xffffff, 0.8)
+  fill.position.set(-0.7, 0.3, -0.65)
   scene.add(sun, fill)
   const modelGroup = new Group()
   scene.add(modelGroup)
@@ -212,7 +212,9 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     current = model
     rig.scene.copy(data.bounds.getBoundingSphere(rig.scene))
     rig.home(data.bounds)
+    // A drawing is flat: one finger moves it rather than turning it.
     input.dragMode = data.batches.every((b) => b.mode === 'lines') ? 'pan' : 'orbit'
+    toolbar?.showDragMode(dragLabel())
     return model
   }
 
@@ -281,6 +283,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     cameraMoved()
   }
 
+  const dragLabel = () => (input.dragMode === 'orbit' ? '旋转' : '平移')
   const tools = new Tools(() => viewer)
   const overlays = new Overlays(invalidate)
 
@@ -315,10 +318,9 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
             return dragLabel()
           },
         },
-        '旋转',
+        dragLabel(),
       )
     : null
-  const dragLabel = () => (input.dragMode === 'orbit' ? '旋转' : '平移')
 
   const viewer: ModelViewer = {
     container,
@@ -342,7 +344,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       renderer.dispose()
       canvas.remove()
       status.element.remove()
-      toolbar?.remove()
+      toolbar?.element.remove()
       handlers.clear()
     },
     on(name, handler) {

@@ -1,0 +1,188 @@
+// Bench page: ?model=<address>&toolbar=1 shows a model; window.viewerBench measures the viewer.
+// Frames are held in a queue so a measurement can draw one on the spot and time it to the end.
+import type { ModelViewer } from '@/platform/viewer'
+
+const queue: FrameRequestCallback[] = []
+let scheduled = false
+const realFrame = window.requestAnimationFrame.bind(window)
+window.requestAnimationFrame = (callback) => {
+  queue.push(callback)
+  if (!scheduled) {
+    scheduled = true
+    realFrame(() => {
+      scheduled = false
+      runFrames()
+    })
+  }
+  return queue.length
+}
+window.cancelAnimationFrame = () => {}
+
+let drawCalls = 0
+for (const name of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced', 'drawRangeElements'] as const) {
+  const proto = WebGL2RenderingContext.prototype as unknown as Record<string, (...args: unknown[]) => unknown>
+  const original = proto[name]
+  proto[name] = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+    drawCalls++
+    return original.apply(this, args)
+  }
+}
+
+function runFrames(): number {
+  const callbacks = queue.splice(0)
+  for (const callback of callbacks) callback(performance.now())
+  return callbacks.length
+}
+
+/** Draws any pending frame: the script's own time, and the time until its pixels are done. */
+function drawNow(): { cpuMs: number; totalMs: number } {
+  const start = performance.now()
+  runFrames()
+  const cpuMs = performance.now() - start
+  const gl = document.querySelector('canvas')?.getContext('webgl2')
+  gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4))
+  return { cpuMs, totalMs: performance.now() - start }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)]
+}
+
+function pointer(type: string, x: number, y: number, id = 1): PointerEvent {
+  return new PointerEvent(type, { pointerId: id, pointerType: 'touch', isPrimary: id === 1, button: type === 'pointermove' ? -1 : 0, buttons: type === 'pointerup' ? 0 : 1, clientX: x, clientY: y, bubbles: true })
+}
+
+const { createViewer } = await import('@/platform/viewer')
+const params = new URLSearchParams(location.search)
+const viewer: ModelViewer = createViewer(document.getElementById('viewer')!, { toolbar: params.get('toolbar') === '1', reverseZoom: true })
+const canvas = () => document.querySelector('canvas')!
+
+/** The screen rectangle that the model's bounding box covers, in client pixels. */
+function modelArea() {
+  const rect = canvas().getBoundingClientRect()
+  const box = viewer.model!.getBoundingBox()
+  const { view, projection } = viewer.getCameraMatrices()
+  const xs: number[] = []
+  const ys: number[] = []
+  for (let i = 0; i < 8; i++) {
+    const p = [i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z, 1]
+    const v = multiply(projection.elements, multiply(view.elements, p))
+    xs.push(rect.left + ((v[0] / v[3] + 1) / 2) * rect.width)
+    ys.push(rect.top + ((1 - v[1] / v[3]) / 2) * rect.height)
+  }
+  const clampX = (v: number) => Math.min(rect.right, Math.max(rect.left, v))
+  const clampY = (v: number) => Math.min(rect.bottom, Math.max(rect.top, v))
+  const left = clampX(Math.min(...xs))
+  const top = clampY(Math.min(...ys))
+  return { left, top, width: clampX(Math.max(...xs)) - left, height: clampY(Math.max(...ys)) - top }
+}
+
+/** Column-major 4x4 matrix times a vector. */
+function multiply(m: ArrayLike<number>, v: number[]): number[] {
+  return [0, 1, 2, 3].map((r) => m[r] * v[0] + m[4 + r] * v[1] + m[8 + r] * v[2] + m[12 + r] * v[3])
+}
+
+const bench = {
+  viewer,
+  async load(address: string) {
+    const start = performance.now()
+    let geometryMs = NaN
+    const off = viewer.on('geometryLoaded', () => {
+      geometryMs = performance.now() - start
+    })
+    const model = await viewer.loadModel(address)
+    off()
+    const firstFrameMs = drawNow().totalMs
+    return { ok: model !== null, components: model?.componentCount ?? 0, geometryMs, firstFrameMs }
+  },
+  drawCalls() {
+    viewer.invalidate()
+    drawCalls = 0
+    drawNow()
+    return drawCalls
+  },
+  /** Median frame times while one finger drags across the canvas. */
+  orbit(steps = 40) {
+    const rect = canvas().getBoundingClientRect()
+    let x = rect.left + rect.width * 0.3
+    const y = rect.top + rect.height * 0.5
+    canvas().dispatchEvent(pointer('pointerdown', x, y))
+    drawNow()
+    const cpu: number[] = []
+    const total: number[] = []
+    for (let i = 0; i < steps; i++) {
+      x += 4
+      canvas().dispatchEvent(pointer('pointermove', x, y + (i % 2)))
+      const frame = drawNow()
+      cpu.push(frame.cpuMs)
+      total.push(frame.totalMs)
+    }
+    canvas().dispatchEvent(pointer('pointerup', x, y))
+    drawNow()
+    return { cpuMs: median(cpu), totalMs: median(total) }
+  },
+  colourAllAndClear() {
+    const ids = viewer.model!.getComponentIds()
+    const colours = [
+      { r: 0, g: 0, b: 1, a: 1 },
+      { r: 0, g: 1, b: 0, a: 1 },
+      { r: 0.7, g: 0.2, b: 0.4, a: 1 },
+      { r: 1, g: 1, b: 0, a: 1 },
+    ]
+    drawNow()
+    const t0 = performance.now()
+    for (const id of ids) viewer.setThemingColor(id, colours[id % 4])
+    const t1 = performance.now()
+    const colourFrameMs = drawNow().totalMs
+    const t2 = performance.now()
+    viewer.clearThemingColors()
+    const t3 = performance.now()
+    const clearFrameMs = drawNow().totalMs
+    return { colourMs: t1 - t0, colourFrameMs, clearMs: t3 - t2, clearFrameMs }
+  },
+  /** Taps over a grid on the model's screen area; the time from the finger's release to the selection. */
+  taps(grid = 5) {
+    const area = modelArea()
+    const times: number[] = []
+    let hits = 0
+    let selected: number[] = []
+    const off = viewer.on('aggregateSelectionChanged', (e) => {
+      selected = e.selections[0]?.dbIdArray ?? []
+    })
+    for (let i = 0; i < grid; i++) {
+      for (let j = 0; j < grid; j++) {
+        const x = area.left + (area.width * (i + 0.5)) / grid
+        const y = area.top + (area.height * (j + 0.5)) / grid
+        canvas().dispatchEvent(pointer('pointerdown', x, y, 7))
+        selected = []
+        const start = performance.now()
+        canvas().dispatchEvent(pointer('pointerup', x, y, 7))
+        times.push(performance.now() - start)
+        if (selected.length > 0 || viewer.getSelection().length > 0) hits++
+        drawNow()
+      }
+    }
+    off()
+    return { medianMs: median(times), maxMs: Math.max(...times), hits, taps: times.length }
+  },
+  screenshot(width: number, height: number) {
+    return viewer.getScreenshot(width, height)
+  },
+  renderer() {
+    const gl = canvas().getContext('webgl2')
+    const info = gl?.getExtension('WEBGL_debug_renderer_info')
+    return gl && info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : 'unknown'
+  },
+  drawNow,
+}
+
+declare global {
+  interface Window {
+    viewerBench: typeof bench
+  }
+}
+window.viewerBench = bench
+const initial = params.get('model')
+if (initial) await bench.load(initial)
+document.body.dataset.ready = '1'

@@ -1,0 +1,67 @@
+// Measures the viewer on the bench page (bench/viewer/index.html) in a browser page: draw calls,
+// orbit frame time against the small model, colouring, tap hit tests and load time.
+import type { Page } from 'playwright-core'
+
+export interface MeasureOptions {
+  /** Where the file host serves server/data/files; defaults to /files/ on baseUrl. */
+  filesBase?: string
+  /** Where the bench page is served; defaults to /bench/viewer/index.html on baseUrl. */
+  pagePath?: string
+}
+
+interface ManifestEntry {
+  root: string
+  componentCount: number
+}
+
+const round = (v: number) => Math.round(v * 100) / 100
+
+export async function measureViewer(page: Page, baseUrl: string, options: MeasureOptions = {}): Promise<Record<string, number | string>> {
+  const filesBase = options.filesBase ?? new URL('/files/', baseUrl).href
+  const pageUrl = new URL(options.pagePath ?? '/bench/viewer/index.html', baseUrl).href
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.goto(pageUrl)
+  await page.waitForSelector('body[data-ready="1"]', { timeout: 60_000 })
+  const manifest = await page.evaluate(async (url) => (await fetch(url)).json(), new URL('models/manifest.json', filesBase).href) as Record<string, ManifestEntry>
+  const address = (key: string) => new URL(manifest[key].root, filesBase).href
+
+  const small = await page.evaluate(async (url) => {
+    const bench = window.viewerBench
+    const load = await bench.load(url)
+    bench.orbit(10)
+    return { load, orbit: bench.orbit(40) }
+  }, address('small'))
+
+  const large = await page.evaluate(async (url) => {
+    const bench = window.viewerBench
+    const load = await bench.load(url)
+    bench.orbit(10)
+    return { load, drawCalls: bench.drawCalls(), orbit: bench.orbit(40), colour: bench.colourAllAndClear(), taps: bench.taps(5), renderer: bench.renderer() }
+  }, address('large'))
+
+  if (!small.load.ok || !large.load.ok) throw new Error('bench model failed to load')
+  return {
+    renderer: large.renderer,
+    'small.components': small.load.components,
+    'large.components': large.load.components,
+    'large.drawCallsPerFrame': large.drawCalls,
+    // Script time of a frame (what batching bounds), and time until its pixels are done
+    // (software WebGL pays for every triangle here).
+    'small.orbitFrameCpuMs': round(small.orbit.cpuMs),
+    'large.orbitFrameCpuMs': round(large.orbit.cpuMs),
+    orbitFrameCpuRatio: round(large.orbit.cpuMs / small.orbit.cpuMs),
+    'small.orbitFrameMs': round(small.orbit.totalMs),
+    'large.orbitFrameMs': round(large.orbit.totalMs),
+    orbitFrameRatio: round(large.orbit.totalMs / small.orbit.totalMs),
+    'large.colourAllMs': round(large.colour.colourMs),
+    'large.clearAllMs': round(large.colour.clearMs),
+    'large.colourAndClearMs': round(large.colour.colourMs + large.colour.clearMs),
+    'large.colourFrameMs': round(large.colour.colourFrameMs),
+    'large.tapHitTestMedianMs': round(large.taps.medianMs),
+    'large.tapHitTestMaxMs': round(large.taps.maxMs),
+    'large.tapHits': `${large.taps.hits}/${large.taps.taps}`,
+    'small.geometryLoadedMs': round(small.load.geometryMs),
+    'large.geometryLoadedMs': round(large.load.geometryMs),
+    'large.firstFrameMs': round(large.load.firstFrameMs),
+  }
+}
