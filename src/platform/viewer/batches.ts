@@ -339,27 +339,35 @@ export class BatchedModel {
 
   /**
    * The nearest component along a ray (direction of unit length). Lines count as hit within
-   * `lineThreshold` world units of the ray.
+   * `lineThreshold` world units of the ray; among lines the one nearest the ray wins, since the
+   * lines of a drawing all lie at the same depth.
    */
   raycast(origin: Vector3, direction: Vector3, lineThreshold: number): RayHit | null {
-    let best: RayHit | null = null
+    const found: { surface: { component: number; t: number } | null; line: { component: number; t: number; d2: number } | null } = { surface: null, line: null }
     const { x: ox, y: oy, z: oz } = origin
     const { x: dx, y: dy, z: dz } = direction
     this.bvh.traverse(this.componentBounds, ox, oy, oz, dx, dy, dz, lineThreshold, (component, limit) => {
       for (const f of this.fragmentsOf[component]) {
         const frag = this.fragments[f]
         const batch = this.batches[frag.batch]
-        const t = batch.mode === 'triangles'
-          ? nearestTriangle(batch.positions, batch.indices, frag.indexStart, frag.indexCount, ox, oy, oz, dx, dy, dz, limit)
-          : nearestSegment(batch.positions, batch.indices, frag.indexStart, frag.indexCount, ox, oy, oz, dx, dy, dz, limit, lineThreshold)
-        if (t < limit) {
-          limit = t
-          best = { component, distance: t, point: new Vector3(ox + dx * t, oy + dy * t, oz + dz * t) }
+        if (batch.mode === 'triangles') {
+          const t = nearestTriangle(batch.positions, batch.indices, frag.indexStart, frag.indexCount, ox, oy, oz, dx, dy, dz, limit)
+          if (t < limit) {
+            limit = t
+            found.surface = { component, t }
+          }
+        } else {
+          const d2 = nearestSegment(batch.positions, batch.indices, frag.indexStart, frag.indexCount, ox, oy, oz, dx, dy, dz, limit, lineThreshold)
+          if (d2 < (found.line?.d2 ?? Infinity)) found.line = { component, t: segmentHit.t, d2 }
         }
       }
       return limit
     })
-    return best
+    const { surface, line } = found
+    const best = line && (!surface || line.t <= surface.t) ? line : surface
+    if (!best) return null
+    const { component, t } = best
+    return { component, distance: t, point: new Vector3(ox + dx * t, oy + dy * t, oz + dz * t) }
   }
 
   dispose(): void {
@@ -395,13 +403,18 @@ function nearestTriangle(
   return best
 }
 
-/** Segments within `threshold` of the ray; the distance along the ray to the nearest one below `limit`. */
+const segmentHit = { t: 0 }
+
+/**
+ * The squared distance from the ray to the nearest segment within `threshold` of it and in front
+ * of `limit` (Infinity when none); its distance along the ray goes to `segmentHit.t`.
+ */
 function nearestSegment(
   pos: Float32Array, idx: Uint32Array, start: number, count: number,
   ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, limit: number, threshold: number,
 ): number {
-  let best = limit
-  const th2 = threshold * threshold
+  let best = threshold * threshold
+  let found = Infinity
   for (let i = start, end = start + count - 1; i < end; i += 2) {
     const a = idx[i] * 3
     const b = idx[i + 1] * 3
@@ -419,8 +432,14 @@ function nearestSegment(
     const qx = ax + s * ux, qy = ay + s * uy, qz = az + s * uz
     let t = (qx - ox) * dx + (qy - oy) * dy + (qz - oz) * dz
     if (t < 0) t = 0
+    if (t >= limit) continue
     const rx = ox + t * dx - qx, ry = oy + t * dy - qy, rz = oz + t * dz - qz
-    if (rx * rx + ry * ry + rz * rz <= th2 && t < best) best = t
+    const d2 = rx * rx + ry * ry + rz * rz
+    if (d2 <= best) {
+      best = d2
+      found = d2
+      segmentHit.t = t
+    }
   }
-  return best
+  return found
 }

@@ -72,7 +72,8 @@ export class CameraRig {
   dolly(factor: number): void {
     const limit = Math.max(this.scene.radius, 1e-3)
     const distance = MathUtils.clamp(this.distance() * factor, limit * 1e-3, limit * 50)
-    this.position.copy(this.target).addScaledVector(this.direction(), -distance)
+    const dir = this.direction()
+    this.position.copy(this.target).addScaledVector(dir, -distance)
   }
 
   /** Frames a box from the current direction, or from the one given, so every corner is in view. */

@@ -1,0 +1,249 @@
+import { BufferAttribute, Matrix4, Vector3 } from 'three'
+import { describe, expect, it } from 'vitest'
+import { BatchedModel, type PieceInput } from './batches'
+import { boxPiece, seeded, segmentsPiece, type BoxSpec } from './testing'
+
+// Three unit boxes along x; component 10 also has a second piece in another material.
+function threeBoxes(maxBatchVertices?: number) {
+  const pieces: PieceInput[] = [
+    boxPiece(10, [0, 0, 0, 1, 1, 1], 'grey'),
+    boxPiece(10, [0, 1, 0, 1, 2, 1], 'glass'),
+    boxPiece(20, [2, 0, 0, 3, 1, 1], 'grey'),
+    boxPiece(30, [4, 0, 0, 5, 1, 1], 'grey'),
+  ]
+  return new BatchedModel(pieces, maxBatchVertices)
+}
+
+/** The vertex ranges of one component, as [batch, start, end]. */
+function rangesOf(model: BatchedModel, dbId: number) {
+  return model.fragmentsOfComponent(model.componentIndex(dbId)!).map((f) => {
+    const frag = model.fragments[f]
+    return [frag.batch, frag.vertexStart, frag.vertexStart + frag.vertexCount] as const
+  })
+}
+
+const down = new Vector3(0, -1, 0)
+
+describe('batching', () => {
+  it('merges the pieces of one material into one geometry and tags each vertex with its component', () => {
+    const model = threeBoxes()
+    expect(model.batches.map((b) => [b.materialKey, b.positions.length / 3])).toEqual([
+      ['grey', 24],
+      ['glass', 8],
+    ])
+    expect(model.dbIds).toEqual([10, 20, 30])
+    const grey = model.batches[0]
+    expect([...grey.batchIds]).toEqual([...Array(8).fill(0), ...Array(8).fill(1), ...Array(8).fill(2)])
+    // Indices are shifted to the merged vertices and stay inside their own component's range.
+    for (const frag of model.fragments) {
+      const indices = model.batches[frag.batch].indices.subarray(frag.indexStart, frag.indexStart + frag.indexCount)
+      expect(Math.min(...indices)).toBe(frag.vertexStart)
+      expect(Math.max(...indices)).toBe(frag.vertexStart + frag.vertexCount - 1)
+    }
+  })
+
+  it('cuts a material into several batches when it passes the vertex limit', () => {
+    const model = threeBoxes(16)
+    expect(model.batches.map((b) => [b.materialKey, b.positions.length / 3])).toEqual([
+      ['grey', 16],
+      ['grey', 8],
+      ['glass', 8],
+    ])
+    expect(rangesOf(model, 30)).toEqual([[1, 0, 8]])
+  })
+
+  it('keeps triangles and lines of the same material apart', () => {
+    const model = new BatchedModel([boxPiece(1, [0, 0, 0, 1, 1, 1], 'k'), segmentsPiece(2, [[0, 0, 0, 1, 0, 0]], 'k')])
+    expect(model.batches.map((b) => b.mode)).toEqual(['triangles', 'lines'])
+  })
+
+  it('bounds each component and the whole model', () => {
+    const model = threeBoxes()
+    expect(model.componentBox(model.componentIndex(10)!).max.toArray()).toEqual([1, 2, 1])
+    expect(model.bounds.min.toArray()).toEqual([0, 0, 0])
+    expect(model.bounds.max.toArray()).toEqual([5, 2, 1])
+  })
+})
+
+describe('theming colours', () => {
+  it('writes a colour over exactly the component\'s vertices and uploads only that stretch', () => {
+    const model = threeBoxes()
+    model.flush()
+    const grey = model.batches[0]
+    const attribute = grey.geometry.getAttribute('themeColor') as BufferAttribute
+    const version = attribute.version
+    expect(model.setThemingColor(20, { r: 1, g: 0.5, b: 0, a: 1 })).toBe(true)
+    const [[, start, end]] = rangesOf(model, 20)
+    for (let v = 0; v < grey.flags.length; v++) {
+      const rgba = [...grey.theme.subarray(v * 4, v * 4 + 4)]
+      expect(rgba).toEqual(v >= start && v < end ? [255, 128, 0, 255] : [0, 0, 0, 0])
+    }
+    model.flush()
+    expect(attribute.version).toBe(version + 1)
+    expect(attribute.updateRanges).toEqual([{ start: start * 4, count: (end - start) * 4 }])
+  })
+
+  it('colours every piece of a component and clears it with null', () => {
+    const model = threeBoxes()
+    model.setThemingColor(10, { r: 0, g: 0, b: 1, a: 1 })
+    for (const [batch, start, end] of rangesOf(model, 10)) {
+      expect([...model.batches[batch].theme.subarray(start * 4, start * 4 + 4)]).toEqual([0, 0, 255, 255])
+      expect(model.batches[batch].themeWords.subarray(start, end).every((w) => w === model.batches[batch].themeWords[start])).toBe(true)
+    }
+    model.setThemingColor(10, null)
+    expect(model.batches.every((b) => b.theme.every((x) => x === 0))).toBe(true)
+  })
+
+  it('ignores an unknown component and clears all colours at once', () => {
+    const model = threeBoxes()
+    expect(model.setThemingColor(99, { r: 1, g: 1, b: 1, a: 1 })).toBe(false)
+    for (const id of [10, 20, 30]) model.setThemingColor(id, { r: 0.7, g: 0.2, b: 0.4, a: 1 })
+    model.clearThemingColors()
+    expect(model.batches.every((b) => b.theme.every((x) => x === 0))).toBe(true)
+  })
+})
+
+describe('selection flags', () => {
+  it('marks the selected components, drops unknown ids and unmarks the previous selection', () => {
+    const model = threeBoxes()
+    expect(model.setSelection([10, 999, 10])).toEqual([10])
+    const flagged = (dbId: number) => rangesOf(model, dbId).every(([b, s, e]) => model.batches[b].flags.subarray(s, e).every((f) => f === 1))
+    expect(flagged(10)).toBe(true)
+    expect(model.setSelection([30, 20])).toEqual([30, 20])
+    expect(model.getSelection()).toEqual([30, 20])
+    expect(rangesOf(model, 10).every(([b, s, e]) => model.batches[b].flags.subarray(s, e).every((f) => f === 0))).toBe(true)
+    expect(flagged(20) && flagged(30)).toBe(true)
+  })
+})
+
+describe('moving a component', () => {
+  it('moves its vertices, its bounds and where a ray finds it, and null puts it back exactly', () => {
+    const model = threeBoxes()
+    const before = model.batches[0].positions.slice()
+    model.setTransform(20, new Matrix4().makeTranslation(0, 0, 10))
+    expect(model.componentBox(model.componentIndex(20)!).min.toArray()).toEqual([2, 0, 10])
+    expect(model.raycast(new Vector3(2.5, 5, 0.5), down, 0)).toBeNull()
+    expect(model.raycast(new Vector3(2.5, 5, 10.5), down, 0)?.component).toBe(model.componentIndex(20))
+    expect(model.getTransform(20)?.elements[14]).toBe(10)
+    // A second transform replaces the first rather than adding to it.
+    model.setTransform(20, new Matrix4().makeTranslation(0, 0, 3))
+    expect(model.componentBox(model.componentIndex(20)!).min.z).toBe(3)
+    model.setTransform(20, null)
+    expect(model.batches[0].positions).toEqual(before)
+    expect(model.raycast(new Vector3(2.5, 5, 0.5), down, 0)?.component).toBe(model.componentIndex(20))
+    expect(model.getTransform(20)?.equals(new Matrix4())).toBe(true)
+  })
+})
+
+describe('ray picking', () => {
+  it('finds the nearest component along the ray and the point where it enters', () => {
+    const model = new BatchedModel([boxPiece(1, [0, 0, 0, 1, 1, 1]), boxPiece(2, [0, 3, 0, 1, 4, 1]), boxPiece(3, [5, 0, 0, 6, 1, 1])])
+    const hit = model.raycast(new Vector3(0.5, 10, 0.5), down, 0)
+    expect(model.dbIds[hit!.component]).toBe(2)
+    expect(hit!.distance).toBeCloseTo(6)
+    expect(hit!.point.toArray()).toEqual([0.5, 4, 0.5])
+    expect(model.raycast(new Vector3(3, 10, 0.5), down, 0)).toBeNull()
+    expect(model.raycast(new Vector3(0.5, 10, 0.5), new Vector3(0, 1, 0), 0)).toBeNull()
+  })
+
+  it('picks a line within the threshold and misses it beyond', () => {
+    const model = new BatchedModel([segmentsPiece(7, [[0, 0, 0, 10, 0, 0]]), segmentsPiece(8, [[0, 0, 5, 10, 0, 5]])])
+    expect(model.dbIds[model.raycast(new Vector3(4, 10, 0.2), down, 0.3)!.component]).toBe(7)
+    expect(model.dbIds[model.raycast(new Vector3(4, 10, 4.9), down, 0.3)!.component]).toBe(8)
+    expect(model.raycast(new Vector3(4, 10, 0.5), down, 0.3)).toBeNull()
+    expect(model.raycast(new Vector3(10.2, 10, 0), down, 0.3)?.component).toBe(model.componentIndex(7))
+    expect(model.raycast(new Vector3(10.5, 10, 0), down, 0.3)).toBeNull()
+  })
+
+  it('prefers the line nearest the ray among lines at one depth, and a surface in front of them', () => {
+    const model = new BatchedModel([
+      segmentsPiece(1, [[0, 0, 0.25, 10, 0, 0.25]]),
+      segmentsPiece(2, [[0, 0, -0.1, 10, 0, -0.1]]),
+      boxPiece(3, [6, 1, -1, 8, 2, 1]),
+      boxPiece(4, [0, -3, -1, 10, -2, 1]),
+    ])
+    expect(model.dbIds[model.raycast(new Vector3(4, 10, 0), down, 0.3)!.component]).toBe(2)
+    expect(model.dbIds[model.raycast(new Vector3(7, 10, 0), down, 0.3)!.component]).toBe(3)
+  })
+
+  it('agrees with testing every component on a random scene', () => {
+    const random = seeded(42)
+    const boxes: BoxSpec[] = []
+    for (let i = 0; i < 400; i++) {
+      const [x, y, z] = [random() * 40, random() * 40, random() * 40]
+      boxes.push([x, y, z, x + 0.2 + random() * 3, y + 0.2 + random() * 3, z + 0.2 + random() * 3])
+    }
+    const model = new BatchedModel(boxes.map((b, i) => boxPiece(i + 1, b)))
+    for (let r = 0; r < 200; r++) {
+      const origin = new Vector3(random() * 60 - 10, random() * 60 - 10, -20)
+      const direction = new Vector3(random() * 40, random() * 40, random() * 40).sub(origin).normalize()
+      expect(model.raycast(origin, direction, 0)?.component ?? null).toBe(bruteForce(boxes, origin, direction))
+    }
+  })
+
+  it('answers a ray on 20,000 components in under 10 ms', () => {
+    const model = grid(20_000)
+    const time = bestOf(3, () => {
+      for (let i = 0; i < 10; i++) model.raycast(new Vector3(-50, 30 + i, -40), new Vector3(1, -0.4, 0.8).normalize(), 0)
+    })
+    expect(time / 10).toBeLessThan(10)
+  })
+})
+
+describe('colour speed', () => {
+  it('colours every one of 20,000 components and clears them in under 50 ms', () => {
+    const model = grid(20_000)
+    const colour = { r: 0, g: 1, b: 0, a: 1 }
+    const time = bestOf(3, () => {
+      for (const id of model.dbIds) model.setThemingColor(id, colour)
+      model.clearThemingColors()
+      model.flush()
+    })
+    expect(time).toBeLessThan(50)
+  })
+})
+
+/** 20,000 small boxes on storeys of a 25 x 20 grid. */
+function grid(count: number) {
+  const pieces: PieceInput[] = []
+  for (let i = 0; i < count; i++) {
+    const x = (i % 25) * 2
+    const z = Math.floor(i / 25) % 20 * 2
+    const y = Math.floor(i / 500) * 3
+    pieces.push(boxPiece(i + 1, [x, y, z, x + 1.5, y + 2.5, z + 1.5], i % 3 === 0 ? 'a' : 'b'))
+  }
+  return new BatchedModel(pieces)
+}
+
+function bestOf(runs: number, work: () => void): number {
+  let best = Infinity
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now()
+    work()
+    best = Math.min(best, performance.now() - start)
+  }
+  return best
+}
+
+/** Index of the nearest box the ray enters, by the slab test on every box. */
+function bruteForce(boxes: BoxSpec[], o: Vector3, d: Vector3): number | null {
+  let best = Infinity
+  let found: number | null = null
+  boxes.forEach((b, i) => {
+    let lo = 0
+    let hi = Infinity
+    for (let k = 0; k < 3; k++) {
+      const origin = o.getComponent(k)
+      const dir = d.getComponent(k)
+      const t1 = (b[k] - origin) / dir
+      const t2 = (b[k + 3] - origin) / dir
+      lo = Math.max(lo, Math.min(t1, t2))
+      hi = Math.min(hi, Math.max(t1, t2))
+    }
+    if (lo <= hi && lo < best) {
+      best = lo
+      found = i
+    }
+  })
+  return found
+}
