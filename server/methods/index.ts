@@ -2,3 +2,5 @@
 // and add its import here.
 import './app'
 import './uploads'
+import './drawings'
+import './progress'
