@@ -100,6 +100,11 @@ export async function receivedEvents(page: Page, name?: string): Promise<{ windo
   return name ? all.filter((e: { name: string }) => e.name === name) : all
 }
 
+/** The extras a window was created with, or undefined when no such window is open. */
+export async function windowExtras(page: Page, windowId: string): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate((w) => (window as any).__lanchuan.extras(w), windowId)
+}
+
 /** A window to act as opener of a screen under test: a bare page that only listens. */
 export async function openTestOpener(page: Page, id = 'testOpener'): Promise<string> {
   return openScreen(page, 'missing/test-opener', id, {}, 50)

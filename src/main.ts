@@ -37,5 +37,6 @@ Object.assign(window, {
     listen: (windowId: string, name: string) =>
       manager.getById(windowId)?.on(name as never, (payload: unknown) => received.push({ window: windowId, name, payload })),
     received,
+    extras: (windowId: string) => manager.getById(windowId)?.extras,
   },
 })

@@ -6,6 +6,13 @@ const screens: Record<string, ScreenLoader> = {
   'login/login': () => import('./shell/login/login.vue'),
   list: () => import('./shell/list.vue'),
   index: () => import('./shell/index.vue'),
+  'project/index': () => import('./shell/project/index.vue'),
+  'project/allFun': () => import('./shell/project/allFun.vue'),
+  'project/allMsg': () => import('./shell/project/allMsg.vue'),
+  'project/newsDetail': () => import('./shell/project/newsDetail.vue'),
+  'tabbar_contacts/index': () => import('./shell/tabbar_contacts/index.vue'),
+  'tabbar_msg/index': () => import('./shell/tabbar_msg/index.vue'),
+  'tabbar_msg/msgList': () => import('./shell/tabbar_msg/msgList.vue'),
 }
 
 export function resolveScreen(path: string): ScreenLoader | undefined {
