@@ -7,7 +7,6 @@ import type { ModelViewer, ViewerOptions } from './types'
 export type * from './types'
 export { registerExtension, unregisterExtension } from './extensions'
 export { cameraViewFromText, cameraViewToText, pointFromText, pointToText, type CameraViewText } from './cameraText'
-export { LOAD_FAILED_TEXT } from './chrome'
 
 /** Turns pixels read from WebGL (bottom row first) into a PNG data URL. */
 function encodePng(pixels: Uint8Array, width: number, height: number): string {

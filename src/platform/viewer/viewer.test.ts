@@ -27,7 +27,6 @@ class FakeRenderer implements RenderBackend {
   disposed = false
   setPixelRatio() {}
   setSize() {}
-  setClearColor() {}
   setRenderTarget(target: WebGLRenderTarget | null) {
     this.calls.push(target ? `target ${target.width}x${target.height}` : 'target screen')
   }
@@ -138,6 +137,8 @@ describe('loading', () => {
     expect(model!.componentCount).toBe(building.components.length)
     expect(loaded).toEqual([{ model }])
     expect(viewer.model).toBe(model)
+    expect(model!.getProperties(1)).toMatchObject({ dbId: 1, name: '框架柱 KZ1', category: '结构柱' })
+    expect(model!.getProperties(99_999)).toBeNull()
     expect(progress[0].fraction).toBe(0)
     expect(progress.at(-1)).toEqual({ address: BUILDING, fraction: 1 })
     expect(container.querySelector<HTMLElement>('.lc-viewer-status')!.style.display).toBe('none')

@@ -1,8 +1,7 @@
 // The model viewer: one canvas in a host element, drawing only when something changed.
 import {
   Box3, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Mesh, Object3D,
-  PerspectiveCamera, Raycaster, SRGBColorSpace, Scene, Vector2, WebGLRenderTarget, type ColorRepresentation,
-  type Material, type Matrix4,
+  PerspectiveCamera, Raycaster, SRGBColorSpace, Scene, Vector2, WebGLRenderTarget, type Material, type Matrix4,
 } from 'three'
 import { BatchedModel } from './batches'
 import { LOAD_FAILED_TEXT, StatusOverlay, createToolbar } from './chrome'
@@ -24,7 +23,6 @@ export interface RenderBackend {
   autoClear: boolean
   setPixelRatio(ratio: number): void
   setSize(width: number, height: number, updateStyle?: boolean): void
-  setClearColor(color: ColorRepresentation, alpha?: number): void
   setRenderTarget(target: WebGLRenderTarget | null): void
   clear(): void
   clearDepth(): void
@@ -83,7 +81,6 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   if (getComputedStyle(container).position === 'static') container.style.position = 'relative'
   Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', touchAction: 'none', display: 'block' })
   container.append(canvas)
-  renderer.setClearColor(BACKGROUND, 1)
   renderer.setPixelRatio(Math.min(globalThis.devicePixelRatio || 1, 2))
 
   const scene = new Scene()
@@ -157,6 +154,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   resize()
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null
   observer?.observe(container)
+  // three re-creates its GPU state after a lost context comes back; this viewer then has to redraw.
+  canvas.addEventListener('webglcontextrestored', invalidate)
 
   const select = (dbIds: readonly number[]) => {
     if (!current) return
@@ -340,6 +339,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       if (frame !== null) deps.cancelFrame(frame)
       frame = null
       observer?.disconnect()
+      canvas.removeEventListener('webglcontextrestored', invalidate)
       input.dispose()
       renderer.dispose()
       canvas.remove()
