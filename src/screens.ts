@@ -13,6 +13,11 @@ const screens: Record<string, ScreenLoader> = {
   'tabbar_contacts/index': () => import('./shell/tabbar_contacts/index.vue'),
   'tabbar_msg/index': () => import('./shell/tabbar_msg/index.vue'),
   'tabbar_msg/msgList': () => import('./shell/tabbar_msg/msgList.vue'),
+  // bim: models and the linked-model picker
+  'bimManage/bimInfo': () => import('./bim/bimManage/bimInfo.vue'),
+  'bimManage/bimDetail': () => import('./bim/bimManage/bimDetail.vue'),
+  'bimManage/bimList': () => import('./bim/bimManage/bimList.vue'),
+  'model_new/index': () => import('./bim/model_new/index.vue'),
 }
 
 export function resolveScreen(path: string): ScreenLoader | undefined {
