@@ -6,6 +6,8 @@ const screens: Record<string, ScreenLoader> = {
   'login/login': () => import('./shell/login/login.vue'),
   list: () => import('./shell/list.vue'),
   index: () => import('./shell/index.vue'),
+  'sectionPopover/menu': () => import('./shell/sectionPopover/menu.vue'),
+  'sectionPopover/topRightPopover': () => import('./shell/sectionPopover/topRightPopover.vue'),
   'project/index': () => import('./shell/project/index.vue'),
   'project/allFun': () => import('./shell/project/allFun.vue'),
   'project/allMsg': () => import('./shell/project/allMsg.vue'),
@@ -18,6 +20,11 @@ const screens: Record<string, ScreenLoader> = {
   'bimManage/bimDetail': () => import('./bim/bimManage/bimDetail.vue'),
   'bimManage/bimList': () => import('./bim/bimManage/bimList.vue'),
   'model_new/index': () => import('./bim/model_new/index.vue'),
+  // site: permit procedures
+  'formalities/index': () => import('./site/formalities/index.vue'),
+  'formalities/formalitiesDetail': () => import('./site/formalities/formalitiesDetail.vue'),
+  'formalities2/index': () => import('./site/formalities2/index.vue'),
+  'formalities2/formalitiesDetail': () => import('./site/formalities2/formalitiesDetail.vue'),
 }
 
 export function resolveScreen(path: string): ScreenLoader | undefined {
