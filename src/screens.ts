@@ -20,6 +20,10 @@ const screens: Record<string, ScreenLoader> = {
   'bimManage/bimDetail': () => import('./bim/bimManage/bimDetail.vue'),
   'bimManage/bimList': () => import('./bim/bimManage/bimList.vue'),
   'model_new/index': () => import('./bim/model_new/index.vue'),
+  // bim: drawings and progress
+  'designManage/index': () => import('./bim/designManage/index.vue'),
+  'designManage/index-list': () => import('./bim/designManage/index-list.vue'),
+  'designManage/list-draw': () => import('./bim/designManage/list-draw.vue'),
   // site: permit procedures
   'formalities/index': () => import('./site/formalities/index.vue'),
   'formalities/formalitiesDetail': () => import('./site/formalities/formalitiesDetail.vue'),

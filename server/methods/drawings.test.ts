@@ -22,7 +22,7 @@ describe('app.document.drawingpackage', () => {
     ['the first page', { p: 1 }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
     ['the last, short page', { p: 2 }, [11, 12, 13]],
     ['a keyword in the name', { p: 1, keyword: '结构' }, [2, 9]],
-    ['a section', { p: 1, section_id: 2 }, [3, 6, 9, 12]],
+    ['a section', { p: 1, section_id: 32 }, [3, 6, 9, 12]],
     ['the catalogue, two levels', { p: 1, directory_id: 2, directory_two: 21 }, [1, 2, 3, 9]],
     ['the catalogue, three levels', { p: 1, directory_id: 2, directory_two: 21, directory_three: 211 }, [1, 9]],
     ['another project', { p: 1, project_id: 15 }, [20]],
