@@ -34,7 +34,7 @@ describe('one comment, one model', () => {
 
   it('starts afresh when another model is chosen, so no comment pairs it with the old component', () => {
     const state = savedOnce()
-    chooseModel(state, 8)
+    expect(chooseModel(state, 8)).toBe(true)
     expect(state.selection).toEqual([])
     expect(restoreTarget(state)).toBeNull()
     expect(submitRefusal(state)).toBe(TEXTS.incomplete)
@@ -46,7 +46,7 @@ describe('one comment, one model', () => {
 
   it('keeps the component, views and comment when the same model is chosen again', () => {
     const state = savedOnce()
-    chooseModel(state, '7')
+    expect(chooseModel(state, '7')).toBe(false)
     expect(submitRefusal(state)).toBeNull()
     expect(restoreTarget(state)).toEqual({ view: { position: VIEW_A.position, target: VIEW_A.target }, dbId: 42 })
   })

@@ -33,11 +33,13 @@ export function createPickerState(): PickerState {
 
 /**
  * A model is chosen. The component, views and screenshot belong to the model they were made on,
- * so another model starts them afresh; the same model again keeps them for the restore.
+ * so another model starts them afresh; the same model again keeps them for the restore. True when
+ * the earlier comment was dropped.
  */
-export function chooseModel(state: PickerState, id: number | string): void {
+export function chooseModel(state: PickerState, id: number | string): boolean {
   const bid = String(id)
-  if (state.bid !== null && state.bid !== bid) {
+  const other = state.bid !== null && state.bid !== bid
+  if (other) {
     state.selection = []
     state.savedViews = []
     state.content = null
@@ -45,6 +47,7 @@ export function chooseModel(state: PickerState, id: number | string): void {
     state.view = null
   }
   state.bid = bid
+  return other
 }
 
 /** A selection change; an empty one keeps the earlier component. Returns the toast to show. */
