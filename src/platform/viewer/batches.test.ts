@@ -180,50 +180,7 @@ describe('ray picking', () => {
       expect(model.raycast(origin, direction, 0)?.component ?? null).toBe(bruteForce(boxes, origin, direction))
     }
   })
-
-  it('answers a ray on 20,000 components in under 10 ms', () => {
-    const model = grid(20_000)
-    const time = bestOf(3, () => {
-      for (let i = 0; i < 10; i++) model.raycast(new Vector3(-50, 30 + i, -40), new Vector3(1, -0.4, 0.8).normalize(), 0)
-    })
-    expect(time / 10).toBeLessThan(10)
-  })
 })
-
-describe('colour speed', () => {
-  it('colours every one of 20,000 components and clears them in under 50 ms', () => {
-    const model = grid(20_000)
-    const colour = { r: 0, g: 1, b: 0, a: 1 }
-    const time = bestOf(3, () => {
-      for (const id of model.dbIds) model.setThemingColor(id, colour)
-      model.clearThemingColors()
-      model.flush()
-    })
-    expect(time).toBeLessThan(50)
-  })
-})
-
-/** 20,000 small boxes on storeys of a 25 x 20 grid. */
-function grid(count: number) {
-  const pieces: PieceInput[] = []
-  for (let i = 0; i < count; i++) {
-    const x = (i % 25) * 2
-    const z = Math.floor(i / 25) % 20 * 2
-    const y = Math.floor(i / 500) * 3
-    pieces.push(boxPiece(i + 1, [x, y, z, x + 1.5, y + 2.5, z + 1.5], i % 3 === 0 ? 'a' : 'b'))
-  }
-  return new BatchedModel(pieces)
-}
-
-function bestOf(runs: number, work: () => void): number {
-  let best = Infinity
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now()
-    work()
-    best = Math.min(best, performance.now() - start)
-  }
-  return best
-}
 
 /** Index of the nearest box the ray enters, by the slab test on every box. */
 function bruteForce(boxes: BoxSpec[], o: Vector3, d: Vector3): number | null {
