@@ -70,11 +70,23 @@ export async function signIn(page: Page, user = SAMPLE_USER): Promise<void> {
   await expect(windowById(page, 'indexList')).toBeVisible()
 }
 
+/**
+ * Waits until no window is sliding or fading. A tap on a button of a window still sliding in
+ * focuses it, and the focus scrolls the window layer sideways.
+ */
+export async function windowsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList?.contains('app-window')),
+  )
+}
+
 /** Signs in and picks the project with the given name. */
 export async function openProject(page: Page, name: string): Promise<void> {
   await signIn(page)
+  await windowsSettled(page)
   await windowById(page, 'indexList').getByText(name).click()
   await expect(windowById(page, 'homeIndex')).toBeVisible()
+  await windowsSettled(page)
 }
 
 /** Presses the hardware back key (the browser's back button). */

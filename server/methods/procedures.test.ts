@@ -29,7 +29,7 @@ describe('permit procedures', () => {
     client.projectId = '12'
     const reply = await client.call('app.procedure.stage', { project_id: 12 }, { api: false })
     const [first] = reply.data as Record<string, unknown>[]
-    expect(first).toMatchObject({ id: 101, name: '前期决策阶段', total_num: 3, completed_num: 1, unprocessed_num: 1, processing_num: 1 })
+    expect(first).toMatchObject({ id: 701, name: '前期决策阶段', total_num: 3, completed_num: 1, unprocessed_num: 1, processing_num: 1 })
     expect(String(first.image)).toBe(`${server.url}/files/procedures/stage-decision.svg`)
   })
 
@@ -39,16 +39,16 @@ describe('permit procedures', () => {
     [{ administration: 3, processing_status: 2 }, ['消防设计审查']],
     [{ keyword: '规划' }, ['建设用地规划许可证', '建设工程规划许可证']],
     [{ keyword: '没有这个' }, []],
-  ])('filters stage 102 by %j', async (filters, names) => {
+  ])('filters stage 702 by %j', async (filters, names) => {
     client.projectId = '12'
-    const reply = await client.call('app.procedure.procedure', { stage_id: 102, ...filters })
+    const reply = await client.call('app.procedure.procedure', { stage_id: 702, ...filters })
     const data = reply.data as { procedure_list: { name: string }[] }
     expect(data.procedure_list.map((p) => p.name)).toEqual(names)
   })
 
   it('answers no procedures for a stage of another project', async () => {
     client.projectId = '15'
-    const reply = await client.call('app.procedure.procedure', { stage_id: 102 })
+    const reply = await client.call('app.procedure.procedure', { stage_id: 702 })
     expect((reply.data as { procedure_list: unknown[] }).procedure_list).toEqual([])
   })
 })
