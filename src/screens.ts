@@ -24,6 +24,10 @@ const screens: Record<string, ScreenLoader> = {
   'designManage/index': () => import('./bim/designManage/index.vue'),
   'designManage/index-list': () => import('./bim/designManage/index-list.vue'),
   'designManage/list-draw': () => import('./bim/designManage/list-draw.vue'),
+  'worksProgram/index': () => import('./bim/worksProgram/index.vue'),
+  'worksProgram/progress-model': () => import('./bim/worksProgram/progress-model.vue'),
+  'model_new/progress-model': () => import('./bim/model_new/progress-model.vue'),
+  'model_new/index_houqi': () => import('./bim/model_new/index_houqi.vue'),
   // site: permit procedures
   'formalities/index': () => import('./site/formalities/index.vue'),
   'formalities/formalitiesDetail': () => import('./site/formalities/formalitiesDetail.vue'),
