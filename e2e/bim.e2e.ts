@@ -185,7 +185,8 @@ test('the picker makes a comment of a tapped component, a view and a screenshot 
   await expect(picker.locator('.model-pick__shot-img')).toBeVisible()
   await expect(picker.locator('.model-pick__comment')).toHaveText('桩顶标高偏差，需复核')
 
-  const [uploaded] = await standIn.requests('app.uploads.file')
+  // The request log holds the file parts too; the fixture's type leaves them out.
+  const [uploaded] = (await standIn.requests('app.uploads.file')) as unknown as { files: unknown[] }[]
   expect(uploaded.files).toEqual([expect.objectContaining({ field: 'photo', filename: 'image.png', mimeType: 'image/png' })])
   await picker.getByRole('button', { name: '提交', exact: true }).click()
   await expect(picker).toHaveCount(0)
