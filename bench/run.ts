@@ -1,10 +1,14 @@
 // Measures the performance budgets and prints the figures. Run with `npm run bench`.
 import { launch, withStandIn } from './browser'
 import { measureShell } from './shell'
+import { measureViewerSection } from './viewer'
 
 type Measure = (browser: Awaited<ReturnType<typeof launch>>, baseURL: string) => Promise<Record<string, number | string>>
 
-const sections: [string, Measure][] = [['start-up', measureShell]]
+const sections: [string, Measure][] = [
+  ['start-up', measureShell],
+  ['3D viewer', measureViewerSection],
+]
 
 const browser = await launch()
 try {
