@@ -92,13 +92,15 @@ test('a search lists the matching aims and a search without a match shows 暂无
   await field.fill('结构')
   await field.press('Enter')
   await expect(aims.locator('.aim-row')).toHaveCount(2)
-  expect((await standIn.requests('app.process.progressaims')).some((r) => r.fields.keywords === '结构')).toBe(true)
+  // Enter searches once, although hiding the keyboard also blurs the field.
+  expect((await standIn.requests('app.process.progressaims')).filter((r) => r.fields.keywords === '结构')).toHaveLength(1)
   await field.fill('没有这个目标')
   await field.press('Enter')
   await expect(aims.getByText('暂无信息')).toBeVisible()
   await expect(aims.locator('.aim-row')).toHaveCount(0)
+  // A changed value also searches when the field loses focus.
   await field.fill('安装')
-  await field.press('Enter')
+  await field.blur()
   await expect(aims.locator('.aim-row')).toHaveCount(1)
   await expect(aims.getByText('暂无信息')).toHaveCount(0)
 })
