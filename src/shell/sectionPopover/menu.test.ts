@@ -64,8 +64,11 @@ async function openHost(id: string, extras: Record<string, unknown> = {}) {
   const asked = requests.length
   await windows().open({ url: `host/${id}`, id, extras }, 'none')
   const host = hosts.get(id)!
-  // An eager picker asks for the sections as soon as it has mounted.
-  if (extras.eager !== false) await vi.waitFor(() => expect(requests.length).toBeGreaterThan(asked))
+  // An eager picker asks for the sections as soon as it has mounted, and the host then holds it.
+  if (extras.eager !== false) {
+    await vi.waitFor(() => expect(requests.length).toBeGreaterThan(asked))
+    await vi.waitFor(() => expect(host.picker.current() !== null || !windows().getById(`sectionPopover@${id}`)).toBe(true))
+  }
   await settle()
   return host
 }
