@@ -159,6 +159,8 @@ test('a model that is not converted leaves the viewer empty under its header', a
 })
 
 test('the picker makes a comment of a tapped component, a view and a screenshot and hands it to its opener', async ({ page, standIn }) => {
+  // Software WebGL and the screen's own delays make this road long.
+  test.slow()
   const picker = await openPicker(page)
   await picker.getByRole('button', { name: '提交', exact: true }).click()
   await expect(lastToast(page)).toHaveText('请添加关联组件')
@@ -206,6 +208,7 @@ test('the picker makes a comment of a tapped component, a view and a screenshot 
 })
 
 test('a failed screenshot upload keeps the screen, the comment and the component for another try', async ({ page, standIn }) => {
+  test.slow()
   const picker = await openPicker(page)
   const canvas = await chooseModel(page, picker, '地下车库结构模型')
   const dbId = await tapCentre(page, canvas)
@@ -225,12 +228,18 @@ test('a failed screenshot upload keeps the screen, the comment and the component
   expect(await receivedEvents(page, 'getPiZhu')).toHaveLength(1)
 })
 
-test('choosing another model drops the component and screenshot of the first', async ({ page, standIn }) => {
+test('the same model comes back with its component; another model drops the component and screenshot', async ({ page, standIn }) => {
+  test.slow()
   const picker = await openPicker(page)
   let canvas = await chooseModel(page, picker, '地下车库结构模型')
-  await tapCentre(page, canvas)
+  const first = await tapCentre(page, canvas)
   await saveView(page, picker, '第一次')
   await expect(lastToast(page)).toHaveText('上传成功')
+
+  await chooseModel(page, picker, '地下车库结构模型')
+  await expect(lastToast(page)).toHaveText(`您已选中模型，模型代码为：${first}`)
+  await picker.locator('.model-pick__mask[data-layer="model"]').click({ position: { x: 5, y: 5 } })
+  await expect(picker.locator('.model-pick__shot-img')).toBeVisible()
 
   canvas = await chooseModel(page, picker, '幕墙深化模型')
   await picker.locator('.model-pick__mask[data-layer="model"]').click({ position: { x: 5, y: 5 } })
