@@ -81,7 +81,7 @@ class WindowImpl implements AppWindow {
       top: `${this.placement.top}px`,
       bottom: `${this.placement.bottom}px`,
       display: 'none',
-      overflow: 'hidden',
+      overflow: 'clip',
     })
     this.childLayer = document.createElement('div')
     this.childLayer.className = 'app-window__children'
