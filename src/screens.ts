@@ -15,6 +15,11 @@ const screens: Record<string, ScreenLoader> = {
   'tabbar_contacts/index': () => import('./shell/tabbar_contacts/index.vue'),
   'tabbar_msg/index': () => import('./shell/tabbar_msg/index.vue'),
   'tabbar_msg/msgList': () => import('./shell/tabbar_msg/msgList.vue'),
+  'settings/index': () => import('./shell/settings/index.vue'),
+  'settings/modifyPassword': () => import('./shell/settings/modifyPassword.vue'),
+  'settings/baseInfo': () => import('./shell/settings/baseInfo.vue'),
+  'showFile/show': () => import('./shell/showFile/show.vue'),
+  'pdfView/web/viewer': () => import('./shell/pdfView/web/viewer.vue'),
   // bim: models and the linked-model picker
   'bimManage/bimInfo': () => import('./bim/bimManage/bimInfo.vue'),
   'bimManage/bimDetail': () => import('./bim/bimManage/bimDetail.vue'),

@@ -150,7 +150,7 @@ describe('download (the update package)', () => {
     expect(h.seen.filter((s) => s !== 'install').at(-1)).toBe(last)
     if (outcome === 'missing') expect(h.seen).toContain('toast:资源不存在!')
     // The indicator shown last is closed again.
-    const lastShown = h.seen.findLastIndex((s) => s.startsWith('wait:'))
+    const lastShown = Math.max(...h.seen.map((s, i) => (s.startsWith('wait:') ? i : -1)))
     expect(h.seen.lastIndexOf('close')).toBeGreaterThan(lastShown)
   })
 
