@@ -207,7 +207,7 @@ test('the picker makes a comment of a tapped component, a view and a screenshot 
   expect(pngSize(Buffer.from(await shot.arrayBuffer()))).toEqual({ width: 414, height: 736 })
 })
 
-test('a failed screenshot upload keeps the screen, the comment and the component for another try', async ({ page, standIn }) => {
+test('failed uploads and a refused save keep the screen, the comment and the component for another try', async ({ page, standIn }) => {
   test.slow()
   const picker = await openPicker(page)
   const canvas = await chooseModel(page, picker, '地下车库结构模型')
@@ -219,11 +219,30 @@ test('a failed screenshot upload keeps the screen, the comment and the component
   await expect(picker.getByPlaceholder('请输入', { exact: true })).toHaveValue('墙体开裂')
   await expect(picker.locator('.model-pick__shot-img')).toHaveCount(0)
 
+  // A reply that carries no stored path is no screenshot either.
+  await standIn.next({ method: 'app.uploads.file', errorcode: 0, error: '文件过大' })
+  await picker.getByText('保存视角并提交批注').click()
+  await expect(lastToast(page)).toHaveText('文件过大')
+  await expect(picker.getByText('新增批注')).toBeVisible()
+  await picker.locator('.model-pick__mask[data-layer="model"]').click({ position: { x: 5, y: 5 } })
+  await picker.getByRole('button', { name: '提交', exact: true }).click()
+  await expect(lastToast(page)).toHaveText('请添加关联组件')
+
+  // The same model again still holds the picked component.
+  await chooseModel(page, picker, '地下车库结构模型')
+  await expect(picker.getByPlaceholder('请输入', { exact: true })).toHaveValue('墙体开裂')
   await picker.getByText('保存视角并提交批注').click()
   await expect(lastToast(page)).toHaveText('上传成功')
+
+  // A refused save keeps the screen for another try.
+  await standIn.next({ method: 'app.bim.bimviewadd', errorcode: 3, error: '保存失败' })
+  await picker.getByRole('button', { name: '提交', exact: true }).click()
+  await expect(lastToast(page)).toHaveText('保存失败')
+  await expect(page.locator('.app-loading-overlay')).toBeHidden()
+  expect(await receivedEvents(page, 'getPiZhu')).toHaveLength(0)
   await picker.getByRole('button', { name: '提交', exact: true }).click()
   await expect(picker).toHaveCount(0)
-  const [sent] = await standIn.requests('app.bim.bimviewadd')
+  const sent = (await standIn.requests('app.bim.bimviewadd')).at(-1)!
   expect(sent.fields).toMatchObject({ bid: '2', obj: String(dbId), content: '墙体开裂' })
   expect(await receivedEvents(page, 'getPiZhu')).toHaveLength(1)
 })
