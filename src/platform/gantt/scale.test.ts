@@ -96,8 +96,8 @@ describe('groupBands', () => {
   it('joins neighbouring cells of one band and counts them', () => {
     const cells = buildCells({ from: day(2021, 3, 30), to: day(2021, 4, 2) }, 'days')
     expect(groupBands(cells)).toEqual([
-      { text: '2021年3月', span: 2 },
-      { text: '2021年4月', span: 1 },
+      { text: '2021年3月', short: '3月', span: 2 },
+      { text: '2021年4月', short: '4月', span: 1 },
     ])
   })
 })

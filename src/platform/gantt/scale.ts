@@ -61,6 +61,8 @@ export interface GanttCell {
   label: string
   /** The text of the band above it: "YYYY年M月" for days and weeks, "YYYY年" for months. */
   group: string
+  /** The band's text where its full text doesn't fit: "M月", or the year. */
+  short: string
 }
 
 /** A bar's span in whole-day terms: from the start of its first day to the end of its last. */
@@ -98,21 +100,21 @@ export function buildCells(range: BarSpan, scale: GanttScale): GanttCell[] {
   const cells: GanttCell[] = []
   const monthBand = (ms: number) => {
     const d = new Date(ms)
-    return `${d.getFullYear()}年${d.getMonth() + 1}月`
+    return { group: `${d.getFullYear()}年${d.getMonth() + 1}月`, short: `${d.getMonth() + 1}月` }
   }
   if (scale === 'days') {
     for (let t = range.from; t < range.to; t = addDays(t, 1)) {
-      cells.push({ start: t, end: addDays(t, 1), label: String(new Date(t).getDate()), group: monthBand(t) })
+      cells.push({ start: t, end: addDays(t, 1), label: String(new Date(t).getDate()), ...monthBand(t) })
     }
   } else if (scale === 'weeks') {
     for (let t = startOfWeek(range.from); t < range.to; t = addDays(t, 7)) {
       const d = new Date(t)
-      cells.push({ start: t, end: addDays(t, 7), label: `${d.getMonth() + 1}/${d.getDate()}`, group: monthBand(t) })
+      cells.push({ start: t, end: addDays(t, 7), label: `${d.getMonth() + 1}/${d.getDate()}`, ...monthBand(t) })
     }
   } else {
     for (let t = startOfMonth(range.from); t < range.to; t = startOfMonth(t, 1)) {
       const d = new Date(t)
-      cells.push({ start: t, end: startOfMonth(t, 1), label: `${d.getMonth() + 1}月`, group: `${d.getFullYear()}年` })
+      cells.push({ start: t, end: startOfMonth(t, 1), label: `${d.getMonth() + 1}月`, group: `${d.getFullYear()}年`, short: String(d.getFullYear()) })
     }
   }
   return cells
@@ -134,12 +136,12 @@ export function columnOf(cells: readonly GanttCell[], ms: number): number {
 }
 
 /** Consecutive cells of one band, for the upper header line. */
-export function groupBands(cells: readonly GanttCell[]): { text: string; span: number }[] {
-  const bands: { text: string; span: number }[] = []
+export function groupBands(cells: readonly GanttCell[]): { text: string; short: string; span: number }[] {
+  const bands: { text: string; short: string; span: number }[] = []
   for (const cell of cells) {
     const last = bands[bands.length - 1]
     if (last && last.text === cell.group) last.span++
-    else bands.push({ text: cell.group, span: 1 })
+    else bands.push({ text: cell.group, short: cell.short, span: 1 })
   }
   return bands
 }
