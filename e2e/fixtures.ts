@@ -16,10 +16,18 @@ export interface ScriptedReply {
   times?: number
 }
 
+export interface ReceivedRequest {
+  method: string
+  fields: Record<string, unknown>
+  signatureValid: boolean
+  /** Uploaded parts of a multipart request. */
+  files?: { field: string; filename: string; mimeType: string; size: number }[]
+}
+
 export interface StandInControl {
   url: string
   next(reply: ScriptedReply): Promise<void>
-  requests(method?: string): Promise<{ method: string; fields: Record<string, unknown>; signatureValid: boolean }[]>
+  requests(method?: string): Promise<ReceivedRequest[]>
   reset(): Promise<void>
 }
 
@@ -63,11 +71,12 @@ export function windowById(page: Page, id: string) {
 export async function signIn(page: Page, user = SAMPLE_USER): Promise<void> {
   await page.goto('/')
   const login = windowById(page, 'launch')
-  await expect(login.getByPlaceholder('请输入用户名')).toBeVisible()
+  // The first load builds the app's chunks cold; a busy machine may take a while.
+  await expect(login.getByPlaceholder('请输入用户名')).toBeVisible({ timeout: 15_000 })
   await login.getByPlaceholder('请输入用户名').fill(user.username)
   await login.getByPlaceholder('请输入密码').fill(user.password)
   await login.getByRole('button', { name: '登录' }).click()
-  await expect(windowById(page, 'indexList')).toBeVisible()
+  await expect(windowById(page, 'indexList')).toBeVisible({ timeout: 10_000 })
 }
 
 /**
