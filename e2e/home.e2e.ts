@@ -1,4 +1,10 @@
+import type { Page } from '@playwright/test'
 import { expect, openProject, pressBack, test, windowById, windowExtras } from './fixtures'
+
+/** Waits until no window is sliding: a tap on a window still moving can land beside its target. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList?.contains('app-window')))
+}
 
 const CENTRE = '岚川中心城市综合体项目'
 const RESETTLEMENT = '滨江新城安置房二期工程'
@@ -57,6 +63,7 @@ test('a notice opens its detail, whose article is filtered and whose links open 
   expect(await article.locator('script, [onerror], [onclick], [style], [target]').count()).toBe(0)
   expect(await article.locator('a[href^="javascript"]').count()).toBe(0)
 
+  await settled(page)
   const before = page.url()
   await article.getByText('塔吊安全专项施工方案.pdf').click()
   const viewer = windowById(page, 'showFile/show')
@@ -66,6 +73,7 @@ test('a notice opens its detail, whose article is filtered and whose links open 
 
   await pressBack(page)
   await expect(viewer).toHaveCount(0)
+  await settled(page)
   // A tap on an element inside a link opens the link's file.
   await article.getByText('点击查看原图').click()
   await expect(viewer).toBeVisible()
@@ -73,6 +81,7 @@ test('a notice opens its detail, whose article is filtered and whose links open 
 
   await pressBack(page)
   await expect(viewer).toHaveCount(0)
+  await settled(page)
   // The javascript: link lost its address, so it opens nothing and goes nowhere.
   await article.getByText('在线填报').click()
   await page.waitForTimeout(300)
@@ -94,12 +103,14 @@ test('更多 opens the message list with every item of its section', async ({ pa
   await expect(list.locator('.notice-row')).toHaveCount(7)
   await expect(list.locator('.notice-row').last()).toHaveText('关于做好冬季施工准备的通知')
 
+  await settled(page)
   await list.getByText('关于做好冬季施工准备的通知').click()
   await expect(windowById(page, '107')).toHaveAttribute('data-page', 'project/newsDetail')
   await pressBack(page)
   await expect(windowById(page, '107')).toHaveCount(0)
   await pressBack(page)
   await expect(list).toHaveCount(0)
+  await settled(page)
 
   await home.locator('[data-section="news"]').getByRole('button', { name: '更多' }).click()
   await expect(list.locator('.screen-header__title')).toHaveText('项目动态')
@@ -132,6 +143,35 @@ test('a project without pictures keeps the banner hidden', async ({ page }) => {
   await expect(home.locator('.home-banner__dot')).toHaveCount(0)
 })
 
+test('the banner turns by itself every five seconds, its dot following the picture', async ({ page }) => {
+  test.slow()
+  await openProject(page, CENTRE)
+  const dots = windowById(page, 'project').locator('.home-banner__dot')
+  const active = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('home-banner__dot--active')))
+  await expect(dots).toHaveCount(3)
+  await expect.poll(active, { timeout: 10_000 }).toBe(1)
+  const turned = Date.now()
+  await expect.poll(active, { timeout: 8_000 }).toBe(2)
+  expect(Date.now() - turned).toBeGreaterThan(4000)
+})
+
+test('a banner filled while the home tab is hidden shows its pictures when the tab comes back', async ({ page }) => {
+  test.slow()
+  await openProject(page, CENTRE)
+  const frame = windowById(page, 'homeIndex')
+  await frame.locator('.van-tabbar-item', { hasText: '联系人' }).click()
+  await expect(windowById(page, 'project')).toBeHidden()
+  expect(await windowById(page, 'project').locator('.home-banner__img').count()).toBe(0)
+  await page.waitForTimeout(1500)
+  await frame.locator('.van-tabbar-item', { hasText: '首页' }).click()
+  const home = windowById(page, 'project')
+  const img = home.locator('.home-banner__img')
+  await expect.poll(() => img.first().evaluate((el) => el.getBoundingClientRect().width)).toBe(390)
+  // Once it turns, the second picture fills the banner.
+  await expect(home.locator('.home-banner__dot').nth(1)).toHaveClass(/--active/, { timeout: 10_000 })
+  await expect.poll(() => img.nth(1).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0)
+})
+
 test('the switch button collapses the banner at once', async ({ page }) => {
   await openProject(page, CENTRE)
   const home = windowById(page, 'project')
@@ -150,10 +190,12 @@ test('the grids open module screens under their ids with the tile\'s title and m
   expect(await windowExtras(page, 'quality')).toEqual({ siteTitle: '质量控制', api: null })
   await pressBack(page)
   await expect(windowById(page, 'quality')).toHaveCount(0)
+  await settled(page)
 
   await home.getByRole('button', { name: '全部功能' }).click()
   const all = windowById(page, 'allFun')
   await expect(all.locator('.screen-header__title')).toHaveText('全部功能')
+  await settled(page)
   await expect(all.locator('.all-fun__heading')).toHaveText(['施工管理', '资料管理', '协同管理', '采购管理'])
 
   const cases = [
@@ -168,6 +210,7 @@ test('the grids open module screens under their ids with the tile\'s title and m
     expect(await windowExtras(page, id)).toEqual(extras)
     await pressBack(page)
     await expect(windowById(page, id)).toHaveCount(0)
+    await settled(page)
   }
   await pressBack(page)
   await expect(all).toHaveCount(0)
