@@ -47,6 +47,17 @@ describe('window stack', () => {
     expect(fresh.extras.class_).toBe('news')
   })
 
+  it('opens a fresh window for an id whose close was asked for a moment before', async () => {
+    const { manager } = makeManager()
+    const old = await manager.open({ url: 'project/newsDetail', id: '7', extras: { siteId: 7 } }, 'none')
+    void old.close('none')
+    expect(manager.getById('7')).toBeUndefined()
+    const fresh = await manager.open({ url: 'project/newsDetail', id: '7', extras: { siteId: 8 } }, 'none')
+    expect(fresh).not.toBe(old)
+    expect(fresh.visible).toBe(true)
+    expect(manager.getById('7')).toBe(fresh)
+  })
+
   it('delivers events only to listeners registered before the fire', async () => {
     const { manager } = makeManager()
     const win = await manager.open({ url: 'x', id: 'x' }, 'none')

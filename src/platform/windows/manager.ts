@@ -48,6 +48,8 @@ class WindowImpl implements AppWindow {
   readonly childLayer: HTMLDivElement
   visible = false
   closed = false
+  /** Set as soon as a close is asked for, so the id is free for a new window at once. */
+  closing = false
   showSeq = 0
   private app: App | null = null
   private mountPoint: HTMLDivElement | null = null
@@ -101,6 +103,7 @@ class WindowImpl implements AppWindow {
   }
 
   close(animation: HideAnimation = 'slide-out-right'): Promise<void> {
+    this.closing = true
     return this.manager.enqueue(() => this.manager.doClose(this, animation))
   }
 
@@ -201,7 +204,7 @@ export class WindowManager {
 
   getById(id: string): AppWindow | undefined {
     const win = this.windows.get(id)
-    return win && !win.closed ? win : undefined
+    return win && !win.closed && !win.closing ? win : undefined
   }
 
   all(): AppWindow[] {
@@ -222,7 +225,7 @@ export class WindowManager {
     if (pending) return pending
     const result = this.enqueue(async () => {
       let win = this.windows.get(id)
-      if (!win || win.closed) win = await this.doCreate({ ...options, id })
+      if (!win || win.closed || win.closing) win = await this.doCreate({ ...options, id })
       beforeShow?.()
       if (animation !== false) await this.doShow(win, animation)
       return win as AppWindow
