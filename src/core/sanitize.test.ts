@@ -76,4 +76,8 @@ describe('article addresses', () => {
   ])('%j on the host "/files/" gives %j', (raw, expected) => {
     expect(articleAddress(raw, '/files/')).toBe(expected)
   })
+
+  it('lets nothing but http(s) through when no file host is set', () => {
+    expect([articleAddress('javascript:alert(1)', ''), articleAddress('https://a.example/x', '')]).toEqual([null, 'https://a.example/x'])
+  })
 })

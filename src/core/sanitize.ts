@@ -19,7 +19,7 @@ const HTTP = /^https?:\/\//i
 export function articleAddress(raw: string | null | undefined, fileHost: string = config.imgHost): string | null {
   const address = (raw ?? '').trim()
   if (!address) return null
-  if (HTTP.test(address) || address.startsWith(fileHost)) return address
+  if (HTTP.test(address) || (fileHost && address.startsWith(fileHost))) return address
   // "//host" and "/\host" name another host, not a path.
   if (/^\/[^/\\]/.test(address)) return fileHost + address
   return null
