@@ -26,8 +26,11 @@ export async function throttle(page: Page, rate = 4): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
+/** The built app the bench serves; a folder of its own so a bench never races a test build. */
+export const APP_DIST = process.env.APP_DIST ?? 'dist'
+
 export async function withStandIn<T>(run: (url: string) => Promise<T>): Promise<T> {
-  const server = await startStandIn({ port: 0, staticDir: 'dist' })
+  const server = await startStandIn({ port: 0, staticDir: APP_DIST })
   try {
     return await run(server.url)
   } finally {

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
-import { median, phonePage, throttle } from './browser'
+import { APP_DIST, median, phonePage, throttle } from './browser'
 
 const USER = { username: 'zhangsan', password: 'lanchuan123' }
 
@@ -18,11 +18,12 @@ export async function measureShell(browser: Browser, baseURL: string): Promise<R
   await page.getByPlaceholder('请输入用户名').waitFor()
   await page.waitForLoadState('networkidle')
   let gz = 0
-  for (const path of scripts) gz += gzipSync(readFileSync(`dist${path}`)).length
+  for (const path of scripts) gz += gzipSync(readFileSync(`${APP_DIST}${path}`)).length
   await page.context().close()
 
   const readyTimes: number[] = []
   const tapTimes: number[] = []
+  const homeTimes: number[] = []
   for (let i = 0; i < 5; i++) {
     const p = await phonePage(browser, baseURL)
     await throttle(p, 4)
@@ -51,11 +52,31 @@ export async function measureShell(browser: Browser, baseURL: string): Promise<R
       requestAnimationFrame(check)
     })`)
     tapTimes.push(tap)
+    // Then on to the home tab ready: its grid and both lists filled (project 12 has notices and news).
+    await p.goto('/')
+    await p.getByPlaceholder('请输入用户名').waitFor()
+    await p.getByRole('button', { name: '登录' }).click()
+    await p.locator('.app-window[data-window-id="indexList"] .project-card').first().waitFor()
+    const ready = await p.evaluate<number>(`new Promise((resolve) => {
+      const card = document.querySelector('.app-window[data-window-id="indexList"] .project-card')
+      const t0 = performance.now()
+      const check = () => {
+        const tab = document.querySelector('.app-window[data-window-id="project"]')
+        const done = tab && tab.style.display === 'block' && tab.querySelector('.home-tile') &&
+          tab.querySelector('[data-section="notices"] .notice-row') && tab.querySelector('[data-section="news"] .notice-row')
+        if (done) resolve(performance.now() - t0)
+        else requestAnimationFrame(check)
+      }
+      card.click()
+      requestAnimationFrame(check)
+    })`)
+    homeTimes.push(ready)
     await p.context().close()
   }
   return {
     'sign-in JavaScript, gzipped (KB, budget 90)': +(gz / 1024).toFixed(1),
     'navigation to a ready sign-in screen, 4x CPU slowdown (ms, median of 5, budget 1000)': median(readyTimes),
     'project tap to the home tab shown, 4x CPU slowdown (ms, median of 5, budget 300)': Math.round(median(tapTimes)),
+    'project tap to the home tab ready with grid and lists, 4x CPU slowdown (ms, median of 5, budget 300)': Math.round(median(homeTimes)),
   }
 }

@@ -36,7 +36,7 @@ export const SAMPLE_USER = { username: 'zhangsan', password: 'lanchuan123' }
 export const test = base.extend<{ standIn: StandInControl }, { server: StandIn }>({
   server: [
     async ({}, use) => {
-      const server = await startStandIn({ port: 0, staticDir: 'dist' })
+      const server = await startStandIn({ port: 0, staticDir: process.env.APP_DIST ?? 'dist' })
       await use(server)
       await server.close()
     },

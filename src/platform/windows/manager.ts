@@ -330,7 +330,7 @@ export class WindowManager {
 
   private visibleSorted(parent: WindowImpl | null): WindowImpl[] {
     return [...this.windows.values()]
-      .filter((w) => w.parent === parent && w.visible && !w.closed)
+      .filter((w) => w.parent === parent && w.visible && !w.closed && !w.closing)
       .sort((a, b) => a.zOrder - b.zOrder || a.showSeq - b.showSeq)
   }
 
