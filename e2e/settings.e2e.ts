@@ -1,6 +1,6 @@
 // The settings tab "我的": profile, version badge and update prompt, password change, profile screen.
 import type { Page } from '@playwright/test'
-import { expect, openProject, openScreen, SAMPLE_USER, signIn, test, windowById } from './fixtures'
+import { expect, openProject, openScreen, pressBack, SAMPLE_USER, signIn, test, windowById } from './fixtures'
 
 const PROJECT = '岚川中心城市综合体项目'
 
@@ -84,6 +84,22 @@ test('an update package that fails or comes short is never handed to the install
   await expect(page.locator('.app-toast .van-toast__text').getByText(/^(下载失败，请重试！|更新包下载不完整，请重试！)$/).last()).toBeVisible()
   await expect(page.locator('.app-waiting')).toBeHidden()
   expect(downloads).toBe(0)
+})
+
+test('the back key on the tab asks before quitting, even while the procedures screens hold it back', async ({ page }) => {
+  await openSettings(page)
+  await page.evaluate(() => localStorage.setItem('formalities', '{"errorcode":1013}'))
+  await pressBack(page)
+  const dialog = page.locator('.app-confirm')
+  await expect(dialog).toContainText('确认退出吗？')
+  await expect(dialog).toContainText('岚川建设')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(windowById(page, 'settings')).toBeVisible()
+  await windowById(page, 'settings').getByRole('button', { name: '退出登录' }).click()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('岚川BIM云已退出')).toBeVisible()
+  // Quitting signs nobody out.
+  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toContain(SAMPLE_USER.username)
 })
 
 test('the password change checks its fields, then replaces the remembered password and quits', async ({ page, standIn }) => {

@@ -83,7 +83,7 @@ export function preloadPdf(): Promise<Library> {
     const port = new Worker(workerUrl, { type: 'module', name: 'pdf' })
     library = import('pdfjs-dist').then((pdfjs) => {
       if (!pdfjs.GlobalWorkerOptions.workerSrc) pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
-      return { pdfjs, worker: new pdfjs.PDFWorker({ port }) }
+      return { pdfjs, worker: pdfjs.PDFWorker.create({ port }) }
     })
   }
   library.catch(() => (library = null))
