@@ -68,6 +68,34 @@ function indexRecordLists(value: unknown): any {
   return value
 }
 
+/**
+ * The reply record of a finished transfer, or null (logged) for an HTTP error, an empty body or
+ * one that is not a JSON record. Throws on a body that is not JSON at all.
+ */
+export function readReply<T extends ReplyEnvelope = ReplyEnvelope>(
+  method: string,
+  res: { status: number; text: string },
+  log: (line: string) => void,
+): T | null {
+  if (res.status < 200 || res.status >= 300) {
+    log(`reply ${method} http ${res.status}`)
+    return null
+  }
+  if (!res.text.trim()) {
+    log(`reply ${method} empty`)
+    return null
+  }
+  const reply: unknown = JSON.parse(res.text)
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+    log(`reply ${method} not a record`)
+    return null
+  }
+  const r = reply as T
+  const shown = SECRET_REPLIES.has(method) ? '[hidden]' : JSON.stringify(r.data)
+  log(`reply ${method} errorcode=${String(r.errorcode)} error=${String(r.error ?? '')} data=${shown}`)
+  return r
+}
+
 export function maskFields(fields: Fields): Fields {
   const out: Fields = {}
   for (const [k, v] of Object.entries(fields)) {
@@ -111,24 +139,7 @@ export function createRequestClient(deps: RequestDeps) {
     const verb = type === 'get' ? 'GET' : 'POST'
     deps.log(`request ${method} ${verb} ${deps.host} ${JSON.stringify(maskFields(fields))}`)
     try {
-      const res = await deps.send(verb, deps.host, encodeForm(fields))
-      if (res.status < 200 || res.status >= 300) {
-        deps.log(`reply ${method} http ${res.status}`)
-        return null
-      }
-      if (!res.text.trim()) {
-        deps.log(`reply ${method} empty`)
-        return null
-      }
-      const reply: unknown = JSON.parse(res.text)
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-        deps.log(`reply ${method} not a record`)
-        return null
-      }
-      const r = reply as ReplyEnvelope
-      const shown = SECRET_REPLIES.has(method) ? '[hidden]' : JSON.stringify(r.data)
-      deps.log(`reply ${method} errorcode=${String(r.errorcode)} error=${String(r.error ?? '')} data=${shown}`)
-      return r
+      return readReply(method, await deps.send(verb, deps.host, encodeForm(fields)), deps.log)
     } catch (err) {
       deps.log(`reply ${method} failed: ${err instanceof Error ? err.message : String(err)}`)
       return null

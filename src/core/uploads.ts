@@ -6,7 +6,7 @@ import { pickFiles, readAsDataUrl } from '@/platform/files'
 import { sendMultipart, type HttpReply } from '@/platform/http'
 import { debugLog } from '@/platform/log'
 import { config } from './config'
-import { replyCode, type ReplyEnvelope } from './request'
+import { readReply, replyCode, type ReplyEnvelope } from './request'
 import { session } from './session'
 import { sign } from './sign'
 import { getNow } from './time'
@@ -95,19 +95,7 @@ export async function sendUpload(file: Blob, filename: string, deps: UploadDeps)
   for (const name of ENVELOPE_ORDER) form.append(name, envelope[name] ?? '')
   deps.log(`request ${UPLOAD_METHOD} multipart ${deps.host} ${filename} ${file.size} bytes`)
   try {
-    const res = await deps.send(deps.host, form)
-    if (res.status < 200 || res.status >= 300) {
-      deps.log(`reply ${UPLOAD_METHOD} http ${res.status}`)
-      return undefined
-    }
-    const reply: unknown = JSON.parse(res.text)
-    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-      deps.log(`reply ${UPLOAD_METHOD} not a record`)
-      return undefined
-    }
-    const r = reply as UploadReply
-    deps.log(`reply ${UPLOAD_METHOD} errorcode=${String(r.errorcode)} error=${String(r.error ?? '')} data=${JSON.stringify(r.data)}`)
-    return r
+    return readReply<UploadReply>(UPLOAD_METHOD, await deps.send(deps.host, form), deps.log) ?? undefined
   } catch (err) {
     deps.log(`reply ${UPLOAD_METHOD} failed: ${err instanceof Error ? err.message : String(err)}`)
     return undefined
