@@ -37,6 +37,9 @@ export async function measureShell(browser: Browser, baseURL: string): Promise<R
     await p.getByRole('button', { name: '登录' }).click()
     const card = p.locator('.app-window[data-window-id="indexList"] .project-card').first()
     await card.waitFor()
+    // A person reads the list before tapping; let its own start-up finish first.
+    await p.waitForLoadState('networkidle')
+    await p.waitForTimeout(500)
     // Measured inside the page: from the tap to the frame in which the home tab's window shows.
     // (A text, so the bench's compiler adds no helpers to code that runs in the page.)
     const tap = await p.evaluate<number>(`new Promise((resolve) => {
@@ -57,6 +60,8 @@ export async function measureShell(browser: Browser, baseURL: string): Promise<R
     await p.getByPlaceholder('请输入用户名').waitFor()
     await p.getByRole('button', { name: '登录' }).click()
     await p.locator('.app-window[data-window-id="indexList"] .project-card').first().waitFor()
+    await p.waitForLoadState('networkidle')
+    await p.waitForTimeout(500)
     const ready = await p.evaluate<number>(`new Promise((resolve) => {
       const card = document.querySelector('.app-window[data-window-id="indexList"] .project-card')
       const t0 = performance.now()

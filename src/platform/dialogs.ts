@@ -1,5 +1,5 @@
 // Native-style dialogs over Vant: toast, alert, confirm, waiting indicator and the loading overlay.
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showToast } from 'vant'
 
 allowMultipleToast(true)
 
@@ -46,16 +46,23 @@ export function closeDialogs(): void {
   closeDialog()
 }
 
-let waiting: ToastHandle | null = null
+let waiting: HTMLDivElement | null = null
 
+/** The waiting indicator: a small box with a spinner and a text, taking touches while it shows. */
 export function showWaiting(text = ''): void {
-  waiting?.close()
-  waiting = showLoadingToast({ message: text, duration: 0, forbidClick: true, zIndex: 3500, className: 'app-waiting' })
+  if (!waiting) {
+    // Plain elements: it shows on every screen opening, so it must cost next to nothing.
+    waiting = document.createElement('div')
+    waiting.className = 'app-waiting'
+    waiting.innerHTML = '<div class="app-waiting__box"><span class="app-loading-overlay__spin"></span><span class="app-waiting__text"></span></div>'
+    document.body.appendChild(waiting)
+  }
+  waiting.querySelector('.app-waiting__text')!.textContent = text
+  waiting.style.display = 'flex'
 }
 
 export function closeWaiting(): void {
-  waiting?.close()
-  waiting = null
+  if (waiting) waiting.style.display = 'none'
 }
 
 let overlay: HTMLDivElement | null = null

@@ -28,3 +28,11 @@ export function pressBack(): void {
 export function quit(): void {
   windows().quit()
 }
+
+/** Resolves when the page has a quiet moment (or after `timeout` ms at the latest). */
+export function whenIdle(timeout = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout })
+    else setTimeout(resolve, 50)
+  })
+}
