@@ -1,12 +1,14 @@
 // Measures the performance budgets and prints the figures. Run with `npm run bench`.
 import { launch, withStandIn } from './browser'
 import { measureShell } from './shell'
+import { measurePdf } from './pdf'
 import { measureViewerSection } from './viewer'
 
 type Measure = (browser: Awaited<ReturnType<typeof launch>>, baseURL: string) => Promise<Record<string, number | string>>
 
 const sections: [string, Measure][] = [
   ['start-up', measureShell],
+  ['PDF viewer', measurePdf],
   ['3D viewer', measureViewerSection],
 ]
 

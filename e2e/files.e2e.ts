@@ -67,14 +67,6 @@ async function openPdf(page: Page): Promise<number> {
   })
 }
 
-test.describe('the first page of a PDF', () => {
-  // A timing on a machine shared with other browsers: a busy moment gets another try.
-  test.describe.configure({ retries: 2 })
-  test('is drawn within a second of opening the viewer', async ({ page }) => {
-    expect(await openPdf(page)).toBeLessThan(1000)
-  })
-})
-
 test('a PDF shows in the viewer page, the pages after the first drawn as they come near', async ({ page }) => {
   await openPdf(page)
   const win = windowById(page, 'pdfUnderTest')
