@@ -65,6 +65,22 @@ describe('batching', () => {
   })
 })
 
+describe('coarse drawing', () => {
+  it('packs the largest components first, so the coarse prefix draws them alone', () => {
+    // (The big ones hold a fifth of the indices, the coarse share.)
+    // Eight small boxes and two large ones above them, the large ones listed last.
+    const pieces = [...Array.from({ length: 8 }, (_, i) => boxPiece(i + 1, [i * 2, 0, 0, i * 2 + 0.5, 0.5, 0.5])), boxPiece(50, [0, 2, 0, 20, 3, 10]), boxPiece(51, [0, 4, 0, 20, 5, 10])]
+    const model = new BatchedModel(pieces)
+    const [batch] = model.batches
+    const drawn = new Set<number>()
+    for (let k = 0; k < batch.coarseIndexCount; k++) drawn.add(model.dbIds[batch.batchIds[batch.indices[k]]])
+    expect(drawn).toEqual(new Set([50, 51]))
+    // Picking and colouring still find every component where it lies.
+    expect(model.raycast(new Vector3(2.2, 9, 0.2), new Vector3(0, -1, 0), 0)?.component).toBe(model.componentIndex(51))
+    expect(model.raycast(new Vector3(14.2, 0.2, -5), new Vector3(0, 0, 1), 0)?.component).toBe(model.componentIndex(8))
+  })
+})
+
 describe('theming colours', () => {
   it('writes a colour over exactly the component\'s vertices and uploads only that stretch', () => {
     const model = threeBoxes()

@@ -34,7 +34,15 @@ export interface Batch {
   /** Per vertex: 1 when its component is selected. */
   flags: Uint8Array
   bounds: Box3
+  /**
+   * Pieces are packed largest first, so the first `coarseIndexCount` indices draw the big
+   * components alone: what a very large model shows while the camera moves.
+   */
+  coarseIndexCount: number
 }
+
+/** Share of a batch's indices drawn while the camera moves on a very large model. */
+export const COARSE_SHARE = 0.1
 
 export interface Fragment {
   component: number
@@ -65,6 +73,44 @@ const packBytes = new Uint8Array(4)
 const packWord = new Uint32Array(packBytes.buffer)
 
 /** Packs a colour into the word that the theme bytes r, g, b, a read as on this machine. */
+/**
+ * The size cut for coarse frames: the biggest pieces, taken a whole size class at a time, while
+ * they stay within the coarse share of all indices (at least the biggest class).
+ */
+function coarseCut(pieces: PieceInput[], sizes: Map<PieceInput, number>): number {
+  const count = (p: PieceInput) => (p.indices ? p.indices.length : p.positions.length / 3)
+  const bySize = [...pieces].sort((a, b) => sizes.get(b)! - sizes.get(a)!)
+  const budget = bySize.reduce((n, p) => n + count(p), 0) * COARSE_SHARE
+  let cut = Infinity
+  let sum = 0
+  for (let k = 0; k < bySize.length; ) {
+    const size = sizes.get(bySize[k])!
+    let group = 0
+    let end = k
+    for (; end < bySize.length && sizes.get(bySize[end]) === size; end++) group += count(bySize[end])
+    if (cut !== Infinity && sum + group > budget) break
+    sum += group
+    cut = size
+    k = end
+  }
+  return cut
+}
+
+/** The squared diagonal of a piece's box. */
+function pieceSize(positions: Float32Array): number {
+  let x0 = Infinity, y0 = Infinity, z0 = Infinity, x1 = -Infinity, y1 = -Infinity, z1 = -Infinity
+  for (let k = 0; k < positions.length; k += 3) {
+    const x = positions[k], y = positions[k + 1], z = positions[k + 2]
+    if (x < x0) x0 = x
+    if (x > x1) x1 = x
+    if (y < y0) y0 = y
+    if (y > y1) y1 = y
+    if (z < z0) z0 = z
+    if (z > z1) z1 = z
+  }
+  return positions.length === 0 ? 0 : (x1 - x0) ** 2 + (y1 - y0) ** 2 + (z1 - z0) ** 2
+}
+
 function packColor(c: ThemingColor): number {
   packBytes[0] = Math.round(clamp01(c.r) * 255)
   packBytes[1] = Math.round(clamp01(c.g) * 255)
@@ -92,6 +138,8 @@ export class BatchedModel {
   private selected: number[] = []
   private readonly transforms = new Map<number, Matrix4>()
   private readonly originals = new Map<number, { positions: Float32Array; normals: Float32Array | null }>()
+  private readonly sizes = new Map<PieceInput, number>()
+  private readonly coarseCut: number
 
   constructor(pieces: PieceInput[], maxBatchVertices = DEFAULT_BATCH_VERTICES) {
     for (const piece of pieces) {
@@ -101,6 +149,11 @@ export class BatchedModel {
         this.fragmentsOf.push([])
       }
     }
+
+    // The size above which a component counts as big, the same for every batch, so that a coarse
+    // frame shows all of the model's big components and none of its small ones.
+    for (const piece of pieces) this.sizes.set(piece, pieceSize(piece.positions))
+    this.coarseCut = coarseCut(pieces, this.sizes)
 
     // Group by material in order of first appearance, then cut each group into batches.
     const groups = new Map<string, PieceInput[]>()
@@ -130,6 +183,13 @@ export class BatchedModel {
     for (let c = 0; c < this.dbIds.length; c++) this.computeComponentBounds(c)
     for (const batch of this.batches) this.bounds.union(batch.bounds)
     this.bvh = new BoxBvh(this.componentBounds, this.dbIds.length)
+  }
+
+  /** Index count of the triangle batches, a measure of what a frame costs. */
+  get triangleIndexCount(): number {
+    let n = 0
+    for (const b of this.batches) if (b.mode !== 'lines') n += b.indices.length
+    return n
   }
 
   get componentCount(): number {
@@ -162,9 +222,12 @@ export class BatchedModel {
     const flags = new Uint8Array(vertexTotal)
     const batchIndex = this.batches.length
 
+    // Largest first: a prefix of the index buffer then holds the components that shape the view.
+    const order = pieces.map((p) => ({ p, size: this.sizes.get(p)! })).sort((a, b) => b.size - a.size)
     let v = 0
     let i = 0
-    for (const p of pieces) {
+    let coarseIndexCount = 0
+    for (const { p, size } of order) {
       const component = this.indexOf.get(p.dbId)!
       const n = p.positions.length / 3
       positions.set(p.positions, v * 3)
@@ -177,6 +240,7 @@ export class BatchedModel {
       this.fragments.push({ component, batch: batchIndex, vertexStart: v, vertexCount: n, indexStart: i, indexCount: count })
       v += n
       i += count
+      if (size >= this.coarseCut) coarseIndexCount = i
     }
 
     const geometry = new BufferGeometry()
@@ -189,7 +253,7 @@ export class BatchedModel {
     const bounds = geometry.boundingBox!.clone()
     geometry.boundingSphere = bounds.getBoundingSphere(new Sphere())
 
-    this.batches.push({ materialKey: pieces[0].materialKey, mode, geometry, positions, normals, indices, batchIds, theme, themeWords, flags, bounds })
+    this.batches.push({ materialKey: pieces[0].materialKey, mode, geometry, positions, normals, indices, batchIds, theme, themeWords, flags, bounds, coarseIndexCount })
     this.dirty.push({ theme: [...EMPTY], flags: [...EMPTY], geometry: [...EMPTY] })
   }
 

@@ -40,6 +40,9 @@ export interface ViewerDeps {
 }
 
 const BACKGROUND = 0xeef1f5
+/** Models with more triangle indices than this draw coarsely while the camera moves. */
+const COARSE_MIN_INDICES = 600_000
+const SETTLE_MS = 200
 const LINE_PICK_PIXELS = 8
 
 class LoadedModel implements ViewerModel {
@@ -123,8 +126,24 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     frame = deps.requestFrame(draw)
   }
 
+  // A very large model draws only its big components while the camera moves, and all of it once
+  // the camera has rested a moment: turning it stays smooth on a modest phone.
+  let settleTimer: ReturnType<typeof setTimeout> | null = null
+  const setCoarse = (on: boolean) => {
+    if (!current || current.data.triangleIndexCount < COARSE_MIN_INDICES) return
+    for (const batch of current.data.batches) {
+      if (batch.mode !== 'lines') batch.geometry.setDrawRange(0, on ? batch.coarseIndexCount : Infinity)
+    }
+  }
   const cameraMoved = () => {
     emit('cameraChanged', { view: rig.getView() })
+    setCoarse(true)
+    if (settleTimer !== null) clearTimeout(settleTimer)
+    settleTimer = setTimeout(() => {
+      settleTimer = null
+      setCoarse(false)
+      invalidate()
+    }, SETTLE_MS)
     invalidate()
   }
 
@@ -256,6 +275,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     const aspect = rig.aspect
     rig.aspect = w / h
     try {
+      setCoarse(false)
       renderer.setRenderTarget(target)
       renderer.clear()
       renderScenes()
@@ -336,6 +356,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       tools.deactivateAll()
       unload()
       destroyed = true
+      if (settleTimer !== null) clearTimeout(settleTimer)
       if (frame !== null) deps.cancelFrame(frame)
       frame = null
       observer?.disconnect()
