@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../standin'
-import { StandInClient } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedClient } from '../signedClient'
 
-let standIn: StandIn
-let client: StandInClient
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 })
-  client = await new StandInClient(standIn.url).signIn('zhangsan', 'lanchuan123', 12)
-})
-afterAll(() => standIn.close())
+const signed = useSignedClient()
 
 const ids = (reply: { data: unknown }) => (reply.data as { list: { id: number }[] }).list.map((r) => r.id)
 
@@ -22,7 +14,7 @@ describe('model lists', () => {
     ['three catalogue levels', { construction_id: 2, version_id: 22, stype_id: 222 }, {}, [4, 5, 12]],
     ['a name', { file_name: '结构' }, {}, [2, 12]],
   ])('app.document.bim: %s', async (_name, fields, pars, expected) => {
-    expect(ids(await client.call('app.document.bim', fields, { pars }))).toEqual(expected)
+    expect(ids(await signed.client.call('app.document.bim', fields, { pars }))).toEqual(expected)
   })
 
   it.each([
@@ -31,14 +23,14 @@ describe('model lists', () => {
     ['a version', { floor_id: 12, version_id: 3 }, {}, [5, 10]],
     ['a page of ten', { floor_id: 12 }, { p: 2, r: 10 }, [11, 12, 13]],
   ])('app.bim.bim: %s', async (_name, fields, pars, expected) => {
-    expect(ids(await client.call('app.bim.bim', fields, { pars, api: false }))).toEqual(expected)
+    expect(ids(await signed.client.call('app.bim.bim', fields, { pars, api: false }))).toEqual(expected)
   })
 
   it('gives the picker flat filter lists and times in seconds, the model list a time text', async () => {
-    const picker = (await client.call('app.bim.bim', { floor_id: 12 }, { api: false })).data as Record<string, any>
+    const picker = (await signed.client.call('app.bim.bim', { floor_id: 12 }, { api: false })).data as Record<string, any>
     expect(picker.construction[0]).toEqual({ id: 1, con_name: '基础工程' })
     expect(typeof picker.list[0].upload_time).toBe('number')
-    const list = (await client.call('app.document.bim')).data as Record<string, any>
+    const list = (await signed.client.call('app.document.bim')).data as Record<string, any>
     expect(list.construction[0]._[0]._[0]).toMatchObject({ id: 111, lev: 3 })
     expect(list.list[0].upload_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
@@ -47,13 +39,13 @@ describe('model lists', () => {
 describe('model comments', () => {
   it('stores a comment and answers its id', async () => {
     const fields = { content: '柱偏位', img: '/lanchuanjianshe/Upload/a.png', angle1: '1,2,3', angle2: '0,0,0', angle3: '0,0,0', obj: '42', bid: '1', type: '3D' }
-    const reply = await client.call('app.bim.bimviewadd', fields, { api: false })
+    const reply = await signed.client.call('app.bim.bimviewadd', fields, { api: false })
     expect(reply.errorcode).toBe(1)
-    expect(standIn.state.db.bim.comments).toContainEqual(expect.objectContaining({ id: reply.data, obj: '42', bid: '1' }))
+    expect(signed.standIn.state.db.bim.comments).toContainEqual(expect.objectContaining({ id: reply.data, obj: '42', bid: '1' }))
   })
 
   it('refuses a comment without a component', async () => {
-    const reply = await client.call('app.bim.bimviewadd', { content: 'x', img: '/a.png', bid: '1' }, { api: false })
+    const reply = await signed.client.call('app.bim.bimviewadd', { content: 'x', img: '/a.png', bid: '1' }, { api: false })
     expect(reply.errorcode).not.toBe(1)
   })
 })

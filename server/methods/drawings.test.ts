@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../standin'
-import { StandInClient } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedClient } from '../signedClient'
 
-let standIn: StandIn
-let client: StandInClient
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 })
-  client = await new StandInClient(standIn.url).signIn('zhangsan', 'lanchuan123', 12)
-})
-afterAll(() => standIn.close())
+const signed = useSignedClient()
 
 const packages = async (fields: Record<string, unknown>) => {
-  const reply = await client.call('app.document.drawingpackage', { project_id: 12, ...fields }, { api: false })
+  const reply = await signed.client.call('app.document.drawingpackage', { project_id: 12, ...fields }, { api: false })
   return (reply.data as { list: { id: number }[] }).list.map((r) => r.id)
 }
 
@@ -32,7 +24,7 @@ describe('app.document.drawingpackage', () => {
   })
 
   it('gives every row its drawing count and the catalogue tree', async () => {
-    const reply = await client.call('app.document.drawingpackage', { project_id: 12, p: 1 }, { api: false })
+    const reply = await signed.client.call('app.document.drawingpackage', { project_id: 12, p: 1 }, { api: false })
     const data = reply.data as { list: { id: number; drawing_num: number }[]; construction: { lev: number }[] }
     expect(data.list.slice(0, 2).map((r) => r.drawing_num)).toEqual([12, 0])
     expect(data.construction.length).toBeGreaterThan(0)
@@ -45,7 +37,7 @@ describe('app.document.drawinglist', () => {
     [1, 2, 2, 2],
     [2, 1, 1, 0],
   ])('package %d page %d: %d pages, %d rows', async (id, p, pages, rows) => {
-    const reply = await client.call('app.document.drawinglist', { id, p })
+    const reply = await signed.client.call('app.document.drawinglist', { id, p })
     const data = reply.data as { pages: number; list: unknown[] }
     expect([reply.errorcode, data.pages, data.list.length]).toEqual([1, pages, rows])
   })
@@ -53,7 +45,7 @@ describe('app.document.drawinglist', () => {
 
 describe('app.document.drawingshow', () => {
   it('points a dwg drawing at the converted 2D drawing the file host serves', async () => {
-    const reply = await client.call('app.document.drawingshow', { id: 1 })
+    const reply = await signed.client.call('app.document.drawingshow', { id: 1 })
     const data = reply.data as { src: string; file: { file_type: string; adn_path: string } }
     expect(data.file.file_type).toBe('dwg')
     // The screen's rule: src, "/", then the second converted file.
@@ -64,15 +56,15 @@ describe('app.document.drawingshow', () => {
   })
 
   it('points a pdf drawing at a PDF under the file host, joined as the screen joins it', async () => {
-    const reply = await client.call('app.document.drawingshow', { id: 2 })
+    const reply = await signed.client.call('app.document.drawingshow', { id: 2 })
     const file = (reply.data as { file: { file_type: string; file_path: string } }).file
     expect(file.file_type).toBe('pdf')
-    const res = await fetch(`${standIn.url}/files/` + '/' + file.file_path)
+    const res = await fetch(`${signed.standIn.url}/files/` + '/' + file.file_path)
     expect(res.status).toBe(200)
     expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-')
   })
 
   it('answers 0 for an unknown drawing', async () => {
-    expect((await client.call('app.document.drawingshow', { id: 999 })).errorcode).toBe(0)
+    expect((await signed.client.call('app.document.drawingshow', { id: 999 })).errorcode).toBe(0)
   })
 })

@@ -1,26 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildingComponents, PLANS } from '../../scripts/make-models'
 import fixture from '../fixtures/progress.json'
-import { startStandIn, type StandIn } from '../standin'
-import { StandInClient } from '../testing'
+import { useSignedClient } from '../signedClient'
 import { placeTask } from './progress'
 
-let standIn: StandIn
-let client: StandInClient
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 })
-  client = await new StandInClient(standIn.url).signIn('zhangsan', 'lanchuan123', 12)
-})
-afterAll(() => standIn.close())
+const signed = useSignedClient()
 
 describe('app.process.timesetting', () => {
   it('lists whole storeys of the generated building model, one storey group after another', async () => {
     const { storeys } = buildingComponents(PLANS.building)
     const storeyOf = new Map<number, string>()
     for (const s of storeys) for (let id = s.firstId; id <= s.lastId; id++) storeyOf.set(id, s.name)
-    const reply = await client.call('app.process.timesetting', { id: 1 })
+    const reply = await signed.client.call('app.process.timesetting', { id: 1 })
     const groups = reply.data as Record<string, string[]>
     expect(Object.keys(groups)).toEqual(['advance', 'dataObj_a', 'dataObj', 'dataObj_u'])
     const byGroup = Object.fromEntries(Object.entries(groups).map(([k, ids]) => [k, [...new Set(ids.map((id) => storeyOf.get(Number(id))))]]))
@@ -30,7 +22,7 @@ describe('app.process.timesetting', () => {
   })
 
   it('answers four empty groups for an aim without a comparison', async () => {
-    const reply = await client.call('app.process.timesetting', { id: 99 })
+    const reply = await signed.client.call('app.process.timesetting', { id: 99 })
     expect(reply.data).toEqual({ advance: [], dataObj_a: [], dataObj: [], dataObj_u: [] })
   })
 })
@@ -42,7 +34,7 @@ describe('app.process.progressaims', () => {
     [12, '', ['1', '2', '3']],
     [15, undefined, []],
   ])('project %d with keywords %j lists aims %j', async (project, keywords, uids) => {
-    const reply = await client.call('app.process.progressaims', { floor_id: project }, keywords === undefined ? {} : { pars: { keywords } })
+    const reply = await signed.client.call('app.process.progressaims', { floor_id: project }, keywords === undefined ? {} : { pars: { keywords } })
     expect(reply.errorcode).toBe(1)
     expect((reply.data as { result: { uid: number }[] }).result.map((a) => String(a.uid))).toEqual(uids)
   })
@@ -59,7 +51,7 @@ describe('app.process.checkingadd', () => {
   })
 
   it('hands over the plan of the aim as project.Tasks', async () => {
-    const reply = await client.call('app.process.checkingadd', { projectuid: 1, type: 2 })
+    const reply = await signed.client.call('app.process.checkingadd', { projectuid: 1, type: 2 })
     const tasks = (reply.data as { project: { Tasks: { UID: number; Start: number; Finish: number }[] } }).project.Tasks
     expect(tasks.map((t) => t.UID)).toEqual(fixture.plans['1'].map((t) => t.UID))
     for (const t of tasks) expect(t.Finish).toBeGreaterThan(t.Start)
