@@ -1,20 +1,12 @@
 // Each worker gets a stand-in server of its own, so scripted replies never leak between tests.
 import { test as base, expect, type Page } from '@playwright/test'
 import { startStandIn } from '../server/standin'
+import type { ScriptedReply as ServerScriptedReply } from '../server/state'
 
 type StandIn = Awaited<ReturnType<typeof startStandIn>>
 
-export interface ScriptedReply {
-  method: string
-  errorcode?: number | string
-  error?: string
-  data?: unknown
-  delayMs?: number
-  broken?: boolean
-  empty?: boolean
-  httpStatus?: number
-  times?: number
-}
+/** A scripted reply; `times` defaults to once. */
+export type ScriptedReply = Omit<ServerScriptedReply, 'times'> & { times?: number }
 
 export interface ReceivedRequest {
   method: string

@@ -50,8 +50,16 @@ function outcome(task: DownloadTask): 'missing' | 'failed' | 'done' | null {
 }
 
 export function createDownloads(deps: DownloadDeps = defaultDownloadDeps()) {
-  /** Starts a task and hands each of its state changes to `react` until it calls `end`. */
-  function follow(url: string, react: (task: DownloadTask, end: () => void) => void): Promise<void> {
+  /**
+   * Starts a task and hands each of its state changes to `react` until it calls `end`. A missing
+   * file or a failed download ends it here: the waiting indicator (if `waiting`) closes and a
+   * toast says which.
+   */
+  function follow(
+    url: string,
+    failure: { missing: string; waiting: boolean },
+    react: (task: DownloadTask, end: () => void, done: boolean) => void,
+  ): Promise<void> {
     return new Promise((resolve) => {
       const task = deps.createTask(url)
       let ended = false
@@ -62,7 +70,20 @@ export function createDownloads(deps: DownloadDeps = defaultDownloadDeps()) {
         resolve()
       }
       const off = task.onStateChanged((t) => {
-        if (!ended) react(t, end)
+        if (ended) return
+        const result = outcome(t)
+        if (result === 'missing') {
+          deps.toast(failure.missing)
+          t.abort()
+          if (failure.waiting) deps.closeWaiting()
+          return end()
+        }
+        if (result === 'failed') {
+          if (failure.waiting) deps.closeWaiting()
+          deps.toast(DOWNLOAD_FAILED)
+          return end()
+        }
+        react(t, end, result === 'done')
       })
       task.start()
     })
@@ -72,20 +93,8 @@ export function createDownloads(deps: DownloadDeps = defaultDownloadDeps()) {
   function save__img(picurl: string): Promise<void> {
     if (!isSafeAddress(picurl)) return Promise.resolve(deps.toast(BAD_ADDRESS))
     deps.showWaiting('加载中...')
-    return follow(picurl, (task, end) => {
-      const result = outcome(task)
-      if (result === 'missing') {
-        deps.toast('资源不存在')
-        task.abort()
-        deps.closeWaiting()
-        return end()
-      }
-      if (result === 'failed') {
-        deps.closeWaiting()
-        deps.toast(DOWNLOAD_FAILED)
-        return end()
-      }
-      if (result !== 'done') return
+    return follow(picurl, { missing: '资源不存在', waiting: true }, (task, end, done) => {
+      if (!done) return
       const saving = deps.saveToGallery(task)
       deps.closeWaiting()
       void saving
@@ -103,19 +112,9 @@ export function createDownloads(deps: DownloadDeps = defaultDownloadDeps()) {
   /** Downloads any file into the download folder. */
   function downLoad(url: string): Promise<void> {
     if (!isSafeAddress(url)) return Promise.resolve(deps.toast(BAD_ADDRESS))
-    return follow(url, (task, end) => {
-      const result = outcome(task)
-      if (result === 'missing') {
-        deps.toast('资源不存在!')
-        task.abort()
-        return end()
-      }
-      if (result === 'failed') {
-        deps.toast(DOWNLOAD_FAILED)
-        return end()
-      }
+    return follow(url, { missing: '资源不存在!', waiting: false }, (task, end, done) => {
       if (task.state === 'started') return deps.toast('开始下载...')
-      if (result !== 'done') return
+      if (!done) return
       deps.toast('下载完成！')
       let where: string
       try {
@@ -137,19 +136,7 @@ export function createDownloads(deps: DownloadDeps = defaultDownloadDeps()) {
     if (!isSafeAddress(url)) return Promise.resolve(deps.toast(BAD_ADDRESS))
     deps.showWaiting('下载更新中，请勿关闭')
     let noted = deps.now()
-    return follow(url, (task, end) => {
-      const result = outcome(task)
-      if (result === 'missing') {
-        deps.toast('资源不存在!')
-        task.abort()
-        deps.closeWaiting()
-        return end()
-      }
-      if (result === 'failed') {
-        deps.closeWaiting()
-        deps.toast(DOWNLOAD_FAILED)
-        return end()
-      }
+    return follow(url, { missing: '资源不存在!', waiting: true }, (task, end, done) => {
       if (task.state === 'connected') return deps.closeWaiting()
       if (task.state === 'receiving') {
         if (!task.total) return
@@ -160,7 +147,7 @@ export function createDownloads(deps: DownloadDeps = defaultDownloadDeps()) {
         deps.showWaiting('下载更新中，当前进度：' + Math.floor((task.received * 100) / task.total) + '%')
         return
       }
-      if (result !== 'done') return
+      if (!done) return
       deps.closeWaiting()
       // A package cut short must never reach the installer.
       if (task.total !== null && task.received < task.total) {
