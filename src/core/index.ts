@@ -22,6 +22,7 @@ export type { ReplyEnvelope, RequestType } from './request'
 export * from './types'
 export { usePagedList } from './pagedList'
 export { useSubmit } from './submit'
+export { useTimers } from './timers'
 
 /** Resolves "./x" and "../x" against the calling page; other addresses are from the app's root. */
 export function resolvePage(url: string, from: string): string {
