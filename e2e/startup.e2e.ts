@@ -131,3 +131,18 @@ test('the debug log holds neither the signing secret nor passwords nor the sign-
   // The secret is sealed in protected storage, never in the plain store.
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(appcert!)
 })
+
+test('a tab tapped the moment the main frame appears opens, even before its preload', async ({ page }) => {
+  await signIn(page)
+  // Slow code for the other tabs keeps their preloads waiting behind one another.
+  await page.route('**/*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  await windowById(page, 'indexList').locator('.project-card').first().click()
+  const frame = windowById(page, 'homeIndex')
+  await frame.getByText('我的', { exact: true }).click()
+  await expect(windowById(page, 'settings')).toBeVisible()
+  await expect(frame.locator('.main-frame__title')).toHaveText('我的')
+  await expect(windowById(page, 'project')).toBeHidden()
+})
