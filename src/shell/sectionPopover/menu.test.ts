@@ -1,9 +1,9 @@
-import qs from 'qs'
 import { defineComponent, h } from 'vue'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSectionPicker, type PickerExtras, type SectionPicker } from '@/core/sectionPicker'
 import type { SectionChoice } from '@/core/types'
-import { initWindows, useWindow, windows, type AppWindow } from '@/platform/windows'
+import { useScreenHarness } from '@/core/testing/screenHarness'
+import { useWindow, windows, type AppWindow } from '@/platform/windows'
 import './events'
 
 // A host screen as the section-aware screens will be: its picker, and the choices it receives.
@@ -20,45 +20,21 @@ const Host = defineComponent({
 })
 
 let sectionReply: unknown = { errorcode: 1, data: { list: [] } }
-const requests: Record<string, unknown>[] = []
 
-beforeAll(() => {
-  const root = document.createElement('div')
-  document.body.appendChild(root)
-  initWindows({
-    root,
-    animate: false,
-    resolve: (path) => {
-      if (path === 'sectionPopover/menu') return () => import('./menu.vue')
-      if (path === 'sectionPopover/topRightPopover') return () => import('./topRightPopover.vue')
-      if (path.startsWith('host/')) return async () => ({ default: Host })
-      return undefined
-    },
-  })
-})
-
-beforeEach(() => {
-  localStorage.setItem('PublicLineId', '12')
-  requests.length = 0
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-    const fields = qs.parse(String(init.body)) as Record<string, unknown>
-    requests.push(fields)
+const { requests, settle } = useScreenHarness({
+  screens: (path) => {
+    if (path === 'sectionPopover/menu') return () => import('./menu.vue')
+    if (path === 'sectionPopover/topRightPopover') return () => import('./topRightPopover.vue')
+    if (path.startsWith('host/')) return async () => ({ default: Host })
+    return undefined
+  },
+  reply: () => {
     if (sectionReply instanceof Error) throw sectionReply
-    return new Response(JSON.stringify(sectionReply), { status: 200 })
-  })
+    return sectionReply
+  },
 })
 
-afterEach(async () => {
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-  for (const w of windows().all()) if (!w.closed) await w.close('none')
-  hosts.clear()
-})
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
+afterEach(() => hosts.clear())
 
 async function openHost(id: string, extras: Record<string, unknown> = {}) {
   const asked = requests.length

@@ -1,56 +1,28 @@
-import qs from 'qs'
-import { nextTick } from 'vue'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { initWindows, windows, type AppWindow } from '@/platform/windows'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useScreenHarness } from '@/core/testing/screenHarness'
+import { windows, type AppWindow } from '@/platform/windows'
 
 // A fake endpoint: each method answers from a queue of scripted replies, then from its default.
 type Reply = Record<string, unknown> | ((fields: Record<string, unknown>) => Record<string, unknown> | Promise<Record<string, unknown>>)
 const defaults: Record<string, Reply> = {}
 const queued: Record<string, Reply[]> = {}
-const requests: Record<string, unknown>[] = []
-
-beforeAll(() => {
-  const root = document.createElement('div')
-  document.body.appendChild(root)
-  initWindows({
-    root,
-    animate: false,
-    resolve: (path) => {
-      if (path === 'formalities/index') return () => import('./index.vue')
-      if (path === 'formalities/formalitiesDetail') return () => import('./formalitiesDetail.vue')
-      if (path === 'formalities2/index') return () => import('../formalities2/index.vue')
-      return undefined
-    },
-  })
+const { requests, settle, sentTo } = useScreenHarness({
+  screens: (path) => {
+    if (path === 'formalities/index') return () => import('./index.vue')
+    if (path === 'formalities/formalitiesDetail') return () => import('./formalitiesDetail.vue')
+    if (path === 'formalities2/index') return () => import('../formalities2/index.vue')
+    return undefined
+  },
+  reply: (fields) => {
+    const method = String(fields.method)
+    const reply = queued[method]?.shift() ?? defaults[method]
+    return typeof reply === 'function' ? reply(fields) : reply
+  },
 })
 
 beforeEach(() => {
-  localStorage.clear()
-  localStorage.setItem('PublicLineId', '12')
-  requests.length = 0
   for (const k of Object.keys(queued)) delete queued[k]
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-  vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
-    const fields = qs.parse(String(init.body)) as Record<string, unknown>
-    requests.push(fields)
-    const method = String(fields.method)
-    const reply = queued[method]?.shift() ?? defaults[method]
-    const body = typeof reply === 'function' ? await reply(fields) : reply
-    return new Response(JSON.stringify(body), { status: 200 })
-  })
 })
-
-afterEach(async () => {
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-  for (const w of windows().all()) if (!w.closed) await w.close('none')
-  document.querySelectorAll('.van-toast, .van-popup, .van-overlay').forEach((n) => n.remove())
-})
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-  await nextTick()
-}
 
 async function open(url: string, id: string, extras: Record<string, unknown> = {}): Promise<{ win: AppWindow; el: HTMLElement }> {
   const win = await windows().open({ url, id, extras }, 'none')
@@ -59,7 +31,6 @@ async function open(url: string, id: string, extras: Record<string, unknown> = {
   return { win, el: document.querySelector<HTMLElement>(`.app-window[data-window-id="${id}"]`)! }
 }
 
-const sentTo = (method: string) => requests.filter((r) => r.method === method)
 const texts = (el: HTMLElement, selector: string) => [...el.querySelectorAll(selector)].map((n) => n.textContent?.trim())
 
 const PROCEDURES = {
