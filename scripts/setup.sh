@@ -13,11 +13,19 @@ if [ -f scripts/make-models.ts ]; then
     echo "$stamp" > server/data/files/models/.stamp
   fi
 fi
-if [ "${1:-}" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
-  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
-  else
-    echo "chromium is missing: install Debian's chromium package or set CHROMIUM_PATH" >&2
-    exit 1
+if [ "${1:-}" = "--browser" ]; then
+  # Chinese text needs a CJK font beside the browser, or it shows as boxes and lays out at the wrong width.
+  need=()
+  [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && need+=(chromium)
+  command -v fc-list >/dev/null 2>&1 && fc-list 2>/dev/null | grep -qi 'wqy' || need+=(fonts-wqy-microhei)
+  if [ ${#need[@]} -gt 0 ]; then
+    if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+      apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need[@]}" >/dev/null
+    elif [[ " ${need[*]} " == *" chromium "* ]]; then
+      echo "chromium is missing: install Debian's chromium package or set CHROMIUM_PATH" >&2
+      exit 1
+    else
+      echo "no CJK font found: install Debian's fonts-wqy-microhei for readable screenshots" >&2
+    fi
   fi
 fi

@@ -1,6 +1,6 @@
 import qs from 'qs'
 import { describe, expect, it, vi } from 'vitest'
-import { createRequestClient, encodeForm, type RequestDeps } from './request'
+import { createRequestClient, encodeForm, isRefusal, type RequestDeps } from './request'
 import { sign } from './sign'
 
 function harness(reply: unknown, store: Record<string, string | null> = { appkey: 'k1', PublicLineId: '12' }, httpStatus = 200) {
@@ -147,5 +147,20 @@ describe('debug log', () => {
     const text = [...login.logs, ...reg.logs].join('\n')
     for (const secret of ['pw-123', 'old-9', 're-7', 'user-record', 'new-key', 'new-cert', 'secret-cert']) expect(text).not.toContain(secret)
     expect(text).toContain('app.user.login')
+  })
+})
+
+describe('isRefusal', () => {
+  it.each([
+    [{ errorcode: 1013, error: '无权限' }, true],
+    [{ errorcode: '1013' }, true],
+    [{ errorcode: 1, data: [] }, false],
+    [{ errorcode: 2 }, false],
+    [[{ errorcode: 1013 }], false],
+    [null, false],
+    ['1013', false],
+    [{ id: 1013 }, false],
+  ])('tells a refusal from a success: %j', (value, expected) => {
+    expect(isRefusal(value)).toBe(expected)
   })
 })

@@ -43,6 +43,14 @@ export function replyCode(reply: { errorcode?: unknown }): number {
   return Number.NaN
 }
 
+/**
+ * A refusal (code 1013) that the client handed on to a callback after its toast and back action.
+ * The callback runs for it as for a success, so screens tell the two apart with this.
+ */
+export function isRefusal(value: unknown): value is ReplyEnvelope {
+  return value !== null && typeof value === 'object' && 'errorcode' in value && replyCode(value as ReplyEnvelope) === 1013
+}
+
 function isEmptyData(data: unknown): boolean {
   return data === undefined || data === null || data === '' || data === 0 || data === false
 }
