@@ -1,11 +1,14 @@
 // The model viewer: one canvas in a host element, drawing only when something changed.
 import {
-  Box3, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Mesh, Object3D,
-  PerspectiveCamera, Raycaster, SRGBColorSpace, Scene, Vector2, WebGLRenderTarget, type Material, type Matrix4,
+  Box3, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Matrix4, Mesh, Object3D,
+  PerspectiveCamera, Quaternion, Raycaster, SRGBColorSpace, Scene, Vector2, Vector3, WebGLRenderTarget, type Material,
 } from 'three'
 import { BatchedModel } from './batches'
 import { LOAD_FAILED_TEXT, StatusOverlay, createToolbar } from './chrome'
+import { ObjectContextMenu, type ViewerContextMenu } from './contextMenu'
 import { ExtensionHost } from './extensions'
+import { trackViewer } from './live'
+import { ModelStructurePanel, PropertyPanel } from './panels'
 import { loadModelSource, type ModelSourceData } from './gltfSource'
 import { PointerInput } from './input'
 import { createBatchMaterial } from './materials'
@@ -13,8 +16,9 @@ import { CameraRig } from './navigation'
 import { Overlays } from './overlays'
 import { Tools } from './tools'
 import type {
-  CameraMatrices, CameraView, ComponentProperties, HitResult, ModelViewer, Point3, ThemingColor, ToolPointerEvent,
-  ViewerEventName, ViewerEvents, ViewerExtension, ViewerModel, ViewerOptions,
+  CameraMatrices, CameraView, ComponentProperties, FragmentProxy, HitResult, MaterialManager, ModelTreeNode, ModelViewer,
+  NavigationToolName, Point3, ThemingColor, ToolPointerEvent, ViewerEventName, ViewerEvents, ViewerExtension, ViewerModel,
+  ViewerNavigation, ViewerOptions,
 } from './types'
 
 /** The part of WebGLRenderer the viewer uses, so tests can stand in for it without WebGL. */
@@ -72,6 +76,52 @@ class LoadedModel implements ViewerModel {
 
   getBoundingBox() {
     return this.data.bounds.clone()
+  }
+
+  getFragmentIds(dbId: number): number[] {
+    const c = this.data.componentIndex(dbId)
+    return c === undefined ? [] : [...this.data.fragmentsOfComponent(c)]
+  }
+
+  getFragmentProxy(fragId: number): FragmentProxy | null {
+    const frag = this.data.fragments[fragId]
+    return frag ? new Proxy(this.data, fragId, this.data.dbIds[frag.component]) : null
+  }
+
+  getObjectTree(): ModelTreeNode {
+    const groups = new Map<string, ModelTreeNode>()
+    for (const dbId of this.data.dbIds) {
+      const props = this.properties.get(dbId)
+      const category = props?.category || '其他'
+      let group = groups.get(category)
+      if (!group) groups.set(category, (group = { dbId: 0, name: category, children: [] }))
+      group.children.push({ dbId, name: props?.name ?? String(dbId), children: [] })
+    }
+    return { dbId: 0, name: this.address.split('/').slice(-2, -1)[0] || '模型', children: [...groups.values()] }
+  }
+}
+
+class Proxy implements FragmentProxy {
+  readonly position = new Vector3()
+  readonly quaternion = new Quaternion()
+  readonly scale = new Vector3(1, 1, 1)
+  private readonly matrix = new Matrix4()
+
+  constructor(private readonly data: BatchedModel, readonly fragId: number, readonly dbId: number) {
+    this.getAnimTransform()
+  }
+
+  getAnimTransform() {
+    this.data.getFragmentTransform(this.fragId)!.decompose(this.position, this.quaternion, this.scale)
+  }
+
+  updateAnimTransform() {
+    this.matrix.compose(this.position, this.quaternion, this.scale)
+    this.data.setFragmentTransforms([[this.fragId, this.matrix]])
+  }
+
+  getWorldMatrix(target: Matrix4) {
+    return target.copy(this.data.getFragmentTransform(this.fragId)!)
   }
 }
 
@@ -182,7 +232,10 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     const after = current.data.setSelection(dbIds)
     if (before.length === after.length && before.every((id, i) => id === after[i])) return
     invalidate()
-    emit('aggregateSelectionChanged', { selections: after.length > 0 ? [{ model: current, dbIdArray: after }] : [] })
+    const model = current
+    const fragIdsArray = after.map((id) => model.getFragmentIds(id))
+    emit('selectionChanged', { dbIdArray: after, fragIdsArray, model })
+    emit('aggregateSelectionChanged', { selections: after.length > 0 ? [{ model, dbIdArray: after }] : [] })
   }
 
   const hitTest = (x: number, y: number): HitResult | null => {
@@ -306,9 +359,11 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   const tools = new Tools(() => viewer)
   const overlays = new Overlays(invalidate)
 
+  let navigationTool: NavigationToolName = 'orbit'
   const input = new PointerInput(canvas, tools, {
     orbit: (yaw, pitch) => {
-      rig.orbit(yaw, pitch)
+      if (navigationTool === 'firstperson') rig.look(yaw, pitch)
+      else rig.orbit(yaw, pitch)
       cameraMoved()
     },
     pan: (dx, dy, h) => {
@@ -322,6 +377,10 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     tap: (event: ToolPointerEvent) => {
       const hit = hitTest(event.x, event.y)
       select(hit ? [hit.dbId] : [])
+    },
+    contextMenu: (event: ToolPointerEvent) => {
+      const hit = hitTest(event.x, event.y)
+      contextMenu?.show({ clientX: event.clientX, clientY: event.clientY }, { hitDbId: hit?.dbId ?? null, hasSelected: viewer.getSelection().length > 0 })
     },
   })
   input.reverseZoom = options.reverseZoom ?? false
@@ -341,8 +400,74 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       )
     : null
 
+  const navigation: ViewerNavigation = {
+    setActiveTool(name) {
+      navigationTool = name
+    },
+    getActiveToolName: () => navigationTool,
+    getPosition: () => ({ x: rig.position.x, y: rig.position.y, z: rig.position.z }),
+    setPosition(p) {
+      rig.setView({ position: p, target: rig.target, pivot: rig.pivot })
+      cameraMoved()
+    },
+    getTarget: () => ({ x: rig.target.x, y: rig.target.y, z: rig.target.z }),
+    setTarget(p) {
+      rig.setView({ position: rig.position, target: p, pivot: p })
+      cameraMoved()
+    },
+    // The camera's up is always world up here; levelling asks for nothing more than a redraw.
+    orientCameraUp: () => invalidate(),
+  }
+
+  const materialTable = new Map<string, Material>()
+  const materialManager: MaterialManager = {
+    addMaterial(name, material) {
+      materialTable.set(name, material)
+    },
+    removeMaterial(name) {
+      materialTable.get(name)?.dispose()
+      materialTable.delete(name)
+    },
+    getMaterial: (name) => materialTable.get(name),
+  }
+
+  let contextMenu: ViewerContextMenu | null = null
+  let propertyPanel: PropertyPanel | null = null
+  const modelStructure = new ModelStructurePanel(container)
+
   const viewer: ModelViewer = {
     container,
+    navigation,
+    materials: materialManager,
+    modelStructure,
+    getCamera() {
+      rig.apply(camera)
+      return camera
+    },
+    getViewportRect() {
+      const r = canvas.getBoundingClientRect()
+      return { left: r.left, top: r.top, width: r.width, height: r.height }
+    },
+    ndcToPixels(x: number, y: number) {
+      return { x: ((x + 1) * width) / 2, y: ((1 - y) * height) / 2 }
+    },
+    sceneUpdated() {
+      invalidate()
+      emit('fragmentsMoved', { model: current })
+    },
+    setContextMenu(menu) {
+      contextMenu?.hide()
+      contextMenu = menu
+    },
+    getContextMenu: () => contextMenu,
+    getPropertyPanel(create = false) {
+      if (!propertyPanel && create) propertyPanel = new PropertyPanel(container)
+      return propertyPanel
+    },
+    setPropertyPanel(panel) {
+      if (propertyPanel && propertyPanel !== panel) propertyPanel.dispose()
+      propertyPanel = panel
+    },
     get model() {
       return current
     },
@@ -356,6 +481,12 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       tools.deactivateAll()
       unload()
       destroyed = true
+      untrack()
+      contextMenu?.hide()
+      propertyPanel?.dispose()
+      modelStructure.dispose()
+      for (const m of materialTable.values()) m.dispose()
+      materialTable.clear()
       if (settleTimer !== null) clearTimeout(settleTimer)
       if (frame !== null) deps.cancelFrame(frame)
       frame = null
@@ -434,6 +565,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     invalidate,
   }
   const extensions = new ExtensionHost(viewer)
+  contextMenu = new ObjectContextMenu(viewer)
+  const untrack = trackViewer(viewer)
   return viewer
 }
 
