@@ -19,6 +19,7 @@ import {
   type StandInState,
 } from './state'
 import { verifySignature } from './verify'
+import { handleLegacy, LEGACY_FILES, LEGACY_PATH } from './legacy'
 
 export type { StandInState } from './state'
 
@@ -336,7 +337,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const url = new URL(req.url ?? '/', 'http://stand-in.local')
     const path = url.pathname
     const ours = path === '/api' || path.startsWith('/api/') || path.startsWith('/files/') || path.startsWith('/preview/') ||
-      path === '/onlinePreview' || path === '/__stand-in' || path.startsWith('/__stand-in/')
+      path === '/onlinePreview' || path === '/__stand-in' || path.startsWith('/__stand-in/') ||
+      path === LEGACY_PATH || path.startsWith(LEGACY_FILES)
     const fail500 = (err: unknown) => {
       console.error('[stand-in]', err)
       if (!res.headersSent) sendJson(res, 500, { errorcode: 500, error: String(err), data: null })
@@ -350,11 +352,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       if (path === '/api' || path.startsWith('/api/')) return void handleApi(req, res, url, state, ownUrl, Boolean(options.log)).catch(fail500)
       if (path.startsWith('/__stand-in')) return void handleControl(req, res, url, state, ownUrl).catch(fail500)
+      if (path === LEGACY_PATH) return void handleLegacy(req, res, url, state, baseUrlOf(req, ownUrl)).catch(fail500)
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD, OPTIONS' })
         return void res.end()
       }
       if (path.startsWith('/files/')) return serveFileHost(req, res, state, path.slice('/files'.length))
+      if (path.startsWith(LEGACY_FILES)) return serveFileHost(req, res, state, path.slice(LEGACY_FILES.length - 1))
       return servePreview(res, url)
     }
     if (vite) {

@@ -167,9 +167,14 @@ export function createLegacyRoad(deps: LegacyDeps) {
     return undefined
   }
 
-  /** The signing service's signature of an envelope for `api_type`; a refusal alerts its reason. */
-  function get_post_sign(api_type: string): Promise<string | undefined> {
-    return askSignature(api_type, envelope(api_type, deps.readKey('appkey'), true), (message) => deps.alert(message))
+  /**
+   * The signing service's signature of an envelope for `api_type`; a refusal alerts its reason.
+   * A caller that posts the envelope itself passes the time stamp it sends, so the sign holds.
+   */
+  function get_post_sign(api_type: string, timestamp?: string): Promise<string | undefined> {
+    const fields = envelope(api_type, deps.readKey('appkey'), true)
+    if (timestamp !== undefined) fields.timestamp = timestamp
+    return askSignature(api_type, fields, (message) => deps.alert(message))
   }
 
   /** Uploads one file signed by the signing service; resolves with the response text on status 200. */
