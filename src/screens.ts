@@ -25,6 +25,7 @@ const screens: Record<string, ScreenLoader> = {
   'bimManage/bimDetail': () => import('./bim/bimManage/bimDetail.vue'),
   'bimManage/bimList': () => import('./bim/bimManage/bimList.vue'),
   'model_new/index': () => import('./bim/model_new/index.vue'),
+  'model_new/adn-model': () => import('./bim/model_new/adn-model.vue'),
   // bim: drawings and progress
   'designManage/index': () => import('./bim/designManage/index.vue'),
   'designManage/index-list': () => import('./bim/designManage/index-list.vue'),
