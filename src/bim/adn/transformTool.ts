@@ -92,7 +92,8 @@ export class TransformTool implements ViewerTool {
       this.scene?.remove(this.gizmo.getHelper())
       this.gizmo.removeEventListener('change', this.onGizmoChange)
       this.gizmo.detach()
-      this.gizmo.dispose()
+      // Its own dispose also unhooks pointer listeners it never had here (no DOM element).
+      ;(this.gizmo.getHelper() as unknown as { dispose(): void }).dispose()
       this.gizmo = null
     }
     if (this.dummy) {
@@ -128,6 +129,11 @@ export class TransformTool implements ViewerTool {
 
   get gizmoVisible(): boolean {
     return this.shown
+  }
+
+  /** The gizmo, for a host that drives or reads it; null while the tool is inactive. */
+  get controls(): TransformControls | null {
+    return this.gizmo
   }
 
   private pointer(event: ToolPointerEvent, button: number) {
