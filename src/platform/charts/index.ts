@@ -1,0 +1,66 @@
+// The chart layer: bar and ring charts over ECharts.
+//
+//   const chart = await createChart(element)   // loads the library on first use
+//   chart.draw({ kind: 'bar', direction: 'horizontal', categories, series, valueAxis: { min, max } })
+//   chart.draw(nextSpec)                        // redraws in place, same canvas
+//   chart.dispose()                             // with the screen
+//
+// Screens normally use `ChartView` (src/core/ui/ChartView.vue): `<ChartView :spec="spec" />` draws
+// when the spec is set, redraws on every new spec, follows its box's size and disposes itself.
+//
+// Specs are the app's own (./types): bars horizontal or vertical, grouped or stacked (`stack`),
+// per-series colours, value labels, fixed bar widths, caller-given axis bounds and split number,
+// legends; rings with radii, per-sector colours, labels and tooltips. Tooltips take plain-text
+// lines, which the layer escapes, so server texts never become markup. ECharts itself (only the
+// parts used) is a separate chunk that loads the first time a window creates a chart.
+import { toOption } from './options'
+import type { ChartSpec } from './types'
+
+export type * from './types'
+export { escapeHtml } from './options'
+
+export interface ChartHandle {
+  /** Draws the spec, replacing what was drawn before. */
+  draw(spec: ChartSpec): void
+  /** Follows a change of the element's size. */
+  resize(): void
+  /** Calls back after each draw has finished (animations included). */
+  onDrawn(listener: () => void): () => void
+  dispose(): void
+}
+
+type Engine = typeof import('./engine')
+let engine: Promise<Engine> | null = null
+
+/** Fetches the library; a chart screen may call this early, while its data is on the way. */
+export function preloadCharts(): Promise<Engine> {
+  engine ??= import('./engine').catch((err) => {
+    engine = null
+    throw err
+  })
+  return engine
+}
+
+export async function createChart(el: HTMLElement): Promise<ChartHandle> {
+  const { createEngine } = await preloadCharts()
+  const chart = createEngine(el)
+  const listeners = new Set<() => void>()
+  chart.on('finished', () => listeners.forEach((l) => l()))
+  return {
+    draw(spec) {
+      // notMerge: a new spec replaces the old one whole, but the chart instance and canvas stay.
+      chart.setOption(toOption(spec), { notMerge: true })
+    },
+    resize() {
+      chart.resize()
+    },
+    onDrawn(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    dispose() {
+      listeners.clear()
+      chart.dispose()
+    },
+  }
+}
