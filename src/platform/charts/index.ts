@@ -29,12 +29,12 @@ export interface ChartHandle {
   dispose(): void
 }
 
-type Engine = typeof import('./engine')
+type Engine = typeof import('./echarts')
 let engine: Promise<Engine> | null = null
 
 /** Fetches the library; a chart screen may call this early, while its data is on the way. */
 export function preloadCharts(): Promise<Engine> {
-  engine ??= import('./engine').catch((err) => {
+  engine ??= import('./echarts').catch((err) => {
     engine = null
     throw err
   })
