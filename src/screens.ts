@@ -47,6 +47,8 @@ const screens: Record<string, ScreenLoader> = {
   'shenjikeng/newest_data': () => import('./site/displacement/newest_data.vue'),
   'shenjikeng/add_edit': () => import('./site/displacement/add_edit.vue'),
   'shenjikeng/select_monitor': () => import('./site/displacement/select_monitor.vue'),
+  'investboard/index': () => import('./site/investboard/index.vue'),
+  'investboard/s': () => import('./site/investboard/s.vue'),
 }
 
 export function resolveScreen(path: string): ScreenLoader | undefined {

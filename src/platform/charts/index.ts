@@ -24,7 +24,7 @@ export interface ChartHandle {
   draw(spec: ChartSpec): void
   /** Follows a change of the element's size. */
   resize(): void
-  /** Calls back after each draw has finished (animations included). */
+  /** Calls back once each draw has finished (animations included); hovering and resizing do not count. */
   onDrawn(listener: () => void): () => void
   dispose(): void
 }
@@ -45,9 +45,15 @@ export async function createChart(el: HTMLElement): Promise<ChartHandle> {
   const { createEngine } = await preloadCharts()
   const chart = createEngine(el)
   const listeners = new Set<() => void>()
-  chart.on('finished', () => listeners.forEach((l) => l()))
+  let drawing = false
+  chart.on('finished', () => {
+    if (!drawing) return
+    drawing = false
+    listeners.forEach((l) => l())
+  })
   return {
     draw(spec) {
+      drawing = true
       // notMerge: a new spec replaces the old one whole, but the chart instance and canvas stay.
       chart.setOption(toOption(spec), { notMerge: true })
     },

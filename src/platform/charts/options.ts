@@ -160,9 +160,11 @@ function ringOption(spec: RingChartSpec): Option {
     label: {
       show: true,
       position: 'outside',
+      // Labels are short; cut to the room beside a small ring they would lose their meaning.
+      overflow: 'none',
       ...(label.fontSize ? { fontSize: label.fontSize } : {}),
       ...(label.fontWeight ? { fontWeight: label.fontWeight } : {}),
-      ...(label.toEdges ? { alignTo: 'edge', edgeDistance: label.toEdges.edgeDistance, textAlign: 'center' } : {}),
+      ...(label.toEdges ? { alignTo: 'edge', textAlign: 'center', ...(label.toEdges.edgeDistance !== undefined ? { edgeDistance: label.toEdges.edgeDistance } : {}) } : {}),
       // Sector names repeat, so the label is found by position, never by name.
       formatter: (params: unknown) => sectors[Number((params as { dataIndex?: number })?.dataIndex ?? -1)]?.label ?? '',
     },

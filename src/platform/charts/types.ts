@@ -113,8 +113,8 @@ export interface RingChartSpec {
   label?: {
     fontSize?: number
     fontWeight?: number
-    /** Lays labels out towards the chart's left and right edges, `edgeDistance` px in. */
-    toEdges?: { edgeDistance: number }
+    /** Lays labels out towards the chart's left and right edges, `edgeDistance` px in (the library's 25 % by default). */
+    toEdges?: { edgeDistance?: number }
     /** Label line: smoothness 0..1 and its two segment lengths. */
     line?: { smooth?: number; length?: number; length2?: number }
   }
