@@ -49,6 +49,7 @@ const screens: Record<string, ScreenLoader> = {
   'shenjikeng/select_monitor': () => import('./site/displacement/select_monitor.vue'),
   'investboard/index': () => import('./site/investboard/index.vue'),
   'investboard/s': () => import('./site/investboard/s.vue'),
+  'videoMonitor/index': () => import('./site/videoMonitor/index.vue'),
 }
 
 export function resolveScreen(path: string): ScreenLoader | undefined {
