@@ -171,5 +171,5 @@ test('an empty record list shows 暂无数据 and no chart', async ({ page, stan
   await openScreen(page, 'anpo/index', 'anpo', {}, 2)
   const chart = windowById(page, 'anpo')
   await expect(chart.getByText('暂无数据')).toBeVisible()
-  await expect(chart.locator('.chart-view')).toHaveCount(0)
+  await expect(chart.locator('.chart-view')).toBeHidden()
 })

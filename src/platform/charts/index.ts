@@ -51,14 +51,20 @@ export async function createChart(el: HTMLElement): Promise<ChartHandle> {
     drawing = false
     listeners.forEach((l) => l())
   })
+  const sizeChanged = () => el.clientWidth !== chart.getWidth() || el.clientHeight !== chart.getHeight()
   return {
     draw(spec) {
       drawing = true
+      // A box resized with the new data: take the size first, so the chart is laid out once.
+      if (sizeChanged()) {
+        chart.clear()
+        chart.resize()
+      }
       // notMerge: a new spec replaces the old one whole, but the chart instance and canvas stay.
       chart.setOption(toOption(spec), { notMerge: true })
     },
     resize() {
-      chart.resize()
+      if (sizeChanged()) chart.resize()
     },
     onDrawn(listener) {
       listeners.add(listener)
