@@ -7,6 +7,17 @@ const DAY = '#FF9745'
 const SUM = '#69B2FF'
 const toast = (page: Page, text: string) => page.locator('.app-toast .van-toast__text').getByText(text, { exact: true })
 
+/** A finger pulling the list down, as the platform's touch events report it. */
+async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let d = 20; d <= 200; d += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 /** The bars of the chart, bottom row first (the reply's order). */
 async function barsOf(chart: Locator) {
   const view = chart.locator('.chart-view')
@@ -172,4 +183,25 @@ test('an empty record list shows 暂无数据 and no chart', async ({ page, stan
   const chart = windowById(page, 'anpo')
   await expect(chart.getByText('暂无数据')).toBeVisible()
   await expect(chart.locator('.chart-view')).toBeHidden()
+})
+
+test('a pull-down reloads the newest list; its indicator ends after a failed reply and after an empty one', async ({ page, standIn }) => {
+  await openProject(page, CENTRE)
+  await openScreen(page, 'anpo/newest_data', 'anpoNewest', {}, 98)
+  const list = windowById(page, 'anpoNewest')
+  await expect(list.locator('.shift-card')).toHaveCount(5)
+  await windowsSettled(page)
+  const indicator = list.locator('.van-pull-refresh__head .van-loading')
+
+  await standIn.next({ method: 'app.monitor.shiftlist', broken: true })
+  await pullDown(page, list.locator('.newest__cards'))
+  await expect.poll(async () => (await standIn.requests('app.monitor.shiftlist')).length).toBe(2)
+  await expect(indicator).toHaveCount(0)
+  await expect(list.locator('.shift-card')).toHaveCount(5)
+
+  await standIn.next({ method: 'app.monitor.shiftlist', data: { list: [] } })
+  await pullDown(page, list.locator('.newest__cards'))
+  await expect(list.getByText('暂无数据')).toBeVisible()
+  await expect(list.locator('.shift-card')).toHaveCount(0)
+  await expect(indicator).toHaveCount(0)
 })
