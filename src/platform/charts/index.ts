@@ -7,6 +7,7 @@
 //
 // Screens normally use `ChartView` (src/core/ui/ChartView.vue): `<ChartView :spec="spec" />` draws
 // when the spec is set, redraws on every new spec, follows its box's size and disposes itself.
+// It fills its parent, which needs a height; its `data-drawn` attribute counts finished draws.
 //
 // Specs are the app's own (./types): bars horizontal or vertical, grouped or stacked (`stack`),
 // per-series colours, value labels, fixed bar widths, caller-given axis bounds and split number,

@@ -115,6 +115,8 @@ function barOption(spec: BarChartSpec): Option {
       ? {
           show: true,
           position: s.label.position,
+          // No outline: stroking hundreds of labels costs more than drawing them.
+          textBorderWidth: 0,
           ...(s.label.color ? { color: s.label.color } : {}),
           ...(s.label.fontSize ? { fontSize: s.label.fontSize } : {}),
           formatter: (params: unknown) => {
