@@ -13,7 +13,7 @@ const list = async (prefix: string) =>
 
 describe.each([
   ['app.monitor', 11, 12, 16],
-  ['app.deep', 21, 22, undefined],
+  ['app.deep', 21, 22, 26],
 ])('%s', (prefix, point, processedPoint, datelessPoint) => {
   it('lists each point of the project once, its latest record with the cumulative sum', async () => {
     const rows = await list(prefix)
@@ -55,7 +55,7 @@ describe.each([
     expect(refused).toMatchObject({ errorcode: 1013, error: '已处理不可在编辑' })
   })
 
-  it.runIf(datelessPoint)('offers no date for a point the server has none for', async () => {
+  it('offers no date for a point the server has none for', async () => {
     const reply = await signed.client.call(`${prefix}.gettime`, { monitor_id: datelessPoint }, form)
     expect(reply.data).toEqual({ list: '' })
   })
