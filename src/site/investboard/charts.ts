@@ -108,7 +108,7 @@ export function InitZZ(category: string, names: readonly string[], values: reado
     valueAxis: BAR_AXES.valueAxis,
     categoryAxis: { ...BAR_AXES.categoryAxis, line: false },
     legend: { items: [...names], bottom: 10, fontSize: 10, textColor: '#555', backgroundColor: '#fff' },
-    grid: { left: 50, right: 20, top: 20, bottom: 50 },
+    grid: { left: 50, right: 20, top: 20, bottom: 64 },
     tooltip: { marker: true, text: (p) => [`${p.category}:${shown(values[names.indexOf(p.series)])}`] },
   }
 }
@@ -147,7 +147,7 @@ export function InitCir(values: readonly Figure[]): RingChartSpec {
     kind: 'ring',
     radius: [30, 60],
     sectors: SHARES.map((name, i) => ({ name, value: amount(values[i]), color: COLOURS[i], label: name })),
-    label: { line: { smooth: 0.2, length: 10, length2: 20 } },
+    label: { toEdges: { edgeDistance: 10 }, line: { smooth: 0.2, length: 10, length2: 20 } },
     legend: { items: SHARES, bottom: 0, textColor: '#555' },
     tooltip: { text: (p) => [`${SHARES[p.index] ?? p.category}: ${shown(values[p.index])} (${p.percent ?? 0}%)`] },
     animation: false,
