@@ -32,7 +32,8 @@ export interface RequestDeps {
 }
 
 const MASKED_FIELDS = new Set(['password', 'old', 'repassword'])
-const SECRET_REPLIES = new Set(['app.register', 'app.user.login'])
+// Replies whose data holds secrets: key pairs, sign-in records, the video service's token and stream addresses that carry it.
+const SECRET_REPLIES = new Set(['app.register', 'app.user.login', 'app.video.videotoken', 'app.video.videourl'])
 export const ELSEWHERE_MESSAGE = '账号在别处登录,如不是本人操作,请及时修改密码!请退出重新登录.'
 
 /** Reply codes compare by numeric value; an empty text is 0. */
