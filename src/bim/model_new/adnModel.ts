@@ -1,5 +1,6 @@
 // The web-era model page's rules: the person choice, the property tables, the charts of the
 // selected components, and the comment it sends. The page itself holds the viewer and the panels.
+import type { BarChartSpec, RingChartSpec } from '@/platform/charts/types'
 import type { ComponentProperties } from '@/platform/viewer/types'
 
 export const TEXTS = {
@@ -153,34 +154,37 @@ export class Tickets {
   }
 }
 
-export function pieOption(kind: ChartKind, data: ChartData) {
+const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc']
+const colour = (i: number) => PALETTE[i % PALETTE.length]
+
+export function pieSpec(kind: ChartKind, data: ChartData): RingChartSpec {
   const label = KIND_LABEL[kind]
   return {
+    kind: 'ring',
+    name: label,
     title: { text: label, subtext: `统计指标（${label}）`, left: 'center' },
-    tooltip: { trigger: 'item', formatter: '{a} <br/>{b} : {c} ({d}%)' },
-    legend: { type: 'scroll', bottom: 0, data: data.legend },
-    series: [
-      {
-        name: label,
-        type: 'pie',
-        radius: '55%',
-        center: ['50%', '60%'],
-        data: data.pie.map((d) => ({ ...d })),
-        emphasis: { itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
-      },
-    ],
+    radius: [0, 55],
+    center: [50, 60],
+    sectors: data.pie.map((d, i) => ({ name: d.name, value: d.value, color: colour(i), label: d.name })),
+    tooltip: { text: (p) => [p.series, `${p.category} : ${p.value ?? ''} (${p.percent ?? 0}%)`] },
+    highlight: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' },
+    // Component names are long: labels sit at the chart's edges rather than run off them.
+    label: { fontSize: 11, toEdges: { edgeDistance: 6 } },
+    animation: false,
   }
 }
 
-export function barOption(kind: ChartKind, data: ChartData) {
+export function barSpec(kind: ChartKind, data: ChartData): BarChartSpec {
   return {
-    title: { text: KIND_LABEL[kind], left: 'center' },
-    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
-    legend: { type: 'scroll', top: 24, data: data.legend },
-    grid: { left: '0%', right: '6%', bottom: '3%', containLabel: true },
-    xAxis: { type: 'value' },
-    yAxis: { type: 'category', axisTick: { show: false }, axisLabel: { show: false }, data: [KIND_LABEL[kind]] },
-    series: data.bars.map((b) => ({ name: b.name, type: 'bar', label: { show: true, position: 'inside' }, data: [b.value] })),
+    kind: 'bar',
+    direction: 'horizontal',
+    categories: [KIND_LABEL[kind]],
+    series: data.bars.map((b, i) => ({ name: b.name, values: [b.value], color: colour(i), label: { position: 'inside' } })),
+    categoryAxis: { ticks: false, labelText: () => '' },
+    legend: { items: [...data.legend], top: 0 },
+    grid: { left: 0, right: '6%', bottom: '3%', top: 60 },
+    tooltip: { trigger: 'axis', text: (p) => [`${p.series}: ${p.value ?? ''}`] },
+    animation: false,
   }
 }
 
