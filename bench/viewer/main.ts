@@ -172,7 +172,7 @@ const bench = {
     const layer = new adn.annotation(viewer)
     layer.load()
     let placed = 0
-    const side = Math.ceil(Math.sqrt(count * 2))
+    const side = Math.ceil(Math.sqrt(count * 4))
     for (let i = 0; i < side && placed < count; i++) {
       for (let j = 0; j < side && placed < count; j++) {
         const hit = viewer.hitTest((i + 0.5) / side, (j + 0.5) / side)
@@ -226,6 +226,12 @@ const bench = {
     canvas().dispatchEvent(pointer('pointerup', x, y))
     drawNow()
     return { cpuMs: median(cpu), totalMs: median(total) }
+  },
+  /** The first colouring of the model, then the median of four more, each with its clear. */
+  colourAllAndClearRuns() {
+    const first = bench.colourAllAndClear()
+    const rest = [0, 1, 2, 3].map(() => bench.colourAllAndClear())
+    return { first, medianMs: median(rest.map((r) => r.colourMs + r.clearMs)) }
   },
   colourAllAndClear() {
     const ids = viewer.model!.getComponentIds()

@@ -40,7 +40,7 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     const bench = window.viewerBench
     const load = await bench.load(url)
     bench.orbit(10)
-    return { load, drawCalls: bench.drawCalls(), orbit: bench.orbit(40), colour: bench.colourAllAndClear(), taps: bench.taps(5), renderer: bench.renderer() }
+    return { load, drawCalls: bench.drawCalls(), orbit: bench.orbit(40), colour: bench.colourAllAndClearRuns(), taps: bench.taps(5), renderer: bench.renderer() }
   }, address('large'))
 
   // The add-ons on the large model: a gizmo drag and 200 markers, against plain orbit frames.
@@ -95,12 +95,13 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     'small.orbitFrameMs': round(small.orbit.totalMs),
     'large.orbitFrameMs': round(large.orbit.totalMs),
     orbitFrameRatio: round(large.orbit.totalMs / small.orbit.totalMs),
-    'large.colourAllMs': round(large.colour.colourMs),
-    'large.clearAllMs': round(large.colour.clearMs),
-    'large.colourAndClearMs': round(large.colour.colourMs + large.colour.clearMs),
-    'large.colourFrameMs': round(large.colour.colourFrameMs),
+    'large.colourAllMs': round(large.colour.first.colourMs),
+    'large.clearAllMs': round(large.colour.first.clearMs),
+    'large.colourAndClearMs (budget 5)': round(large.colour.first.colourMs + large.colour.first.clearMs),
+    'large.colourAndClearMedianOfNextFourMs': round(large.colour.medianMs),
+    'large.colourFrameMs': round(large.colour.first.colourFrameMs),
     'large.tapHitTestMedianMs': round(large.taps.medianMs),
-    'large.tapHitTestMaxMs': round(large.taps.maxMs),
+    'large.tapHitTestMaxMs (budget 1)': round(large.taps.maxMs),
     'large.tapHits': `${large.taps.hits}/${large.taps.taps}`,
     'small.geometryLoadedMs': round(small.load.geometryMs),
     'large.geometryLoadedMs': round(large.load.geometryMs),

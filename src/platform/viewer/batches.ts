@@ -139,6 +139,8 @@ export class BatchedModel {
   private selected: number[] = []
   private readonly transforms = new Map<number, Matrix4>()
   private readonly fragmentTransforms = new Map<number, Matrix4>()
+  /** Fragments moved since the viewer last came to rest; coarse frames still draw them. */
+  readonly recentlyMoved = new Set<number>()
   /** Flat copies of the fragment table for the loops that run over every component. */
   private fragStart!: Uint32Array
   private fragList!: Uint32Array
@@ -352,10 +354,10 @@ export class BatchedModel {
       if (LITTLE_ENDIAN) {
         // packColor, inlined: this runs once per component when a whole model is coloured.
         const r = color.r, g = color.g, b = color.b, a = color.a
-        word = (((r <= 0 ? 0 : r >= 1 ? 255 : Math.round(r * 255)) |
-          ((g <= 0 ? 0 : g >= 1 ? 255 : Math.round(g * 255)) << 8) |
-          ((b <= 0 ? 0 : b >= 1 ? 255 : Math.round(b * 255)) << 16) |
-          ((a <= 0 ? 0 : a >= 1 ? 255 : Math.round(a * 255)) << 24)) >>> 0)
+        word = (((r > 0 ? (r < 1 ? (r * 255 + 0.5) | 0 : 255) : 0) |
+          ((g > 0 ? (g < 1 ? (g * 255 + 0.5) | 0 : 255) : 0) << 8) |
+          ((b > 0 ? (b < 1 ? (b * 255 + 0.5) | 0 : 255) : 0) << 16) |
+          ((a > 0 ? (a < 1 ? (a * 255 + 0.5) | 0 : 255) : 0) << 24)) >>> 0)
       } else word = packColor(color)
     }
     if (this.compWord[component] === word) return true
@@ -495,6 +497,7 @@ export class BatchedModel {
       this.fragmentTransforms.set(f, matrix.clone())
     }
     this.touch(frag.batch, 'geometry', frag.vertexStart, frag.vertexStart + frag.vertexCount)
+    this.recentlyMoved.add(f)
   }
 
   private refitComponents(components: Iterable<number>) {

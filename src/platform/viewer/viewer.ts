@@ -1,6 +1,6 @@
 // The model viewer: one canvas in a host element, drawing only when something changed.
 import {
-  Box3, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Matrix4, Mesh, Object3D,
+  Box3, BufferGeometry, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Matrix4, Mesh, Object3D,
   PerspectiveCamera, Quaternion, Raycaster, SRGBColorSpace, Scene, Vector2, Vector3, WebGLRenderTarget, type Material,
 } from 'three'
 import { BatchedModel } from './batches'
@@ -164,6 +164,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
 
   let current: LoadedModel | null = null
   let materials: Material[] = []
+  /** Per triangle batch, a second draw of the same buffers that shows moving fragments in coarse frames. */
+  let movers: { batch: number; geometry: BufferGeometry; mesh: Mesh }[] = []
   let loadToken = 0
   let pending: AbortController | null = null
   let frame: number | null = null
@@ -179,22 +181,40 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   // A very large model draws only its big components while the camera moves, and all of it once
   // the camera has rested a moment: turning it stays smooth on a modest phone.
   let settleTimer: ReturnType<typeof setTimeout> | null = null
+  // Fragments that are being moved (a tool's drag) stay drawn in coarse frames, whatever their size.
   const setCoarse = (on: boolean) => {
     if (!current || current.data.triangleIndexCount < COARSE_MIN_INDICES) return
-    for (const batch of current.data.batches) {
+    const data = current.data
+    for (const batch of data.batches) {
       if (batch.mode !== 'lines') batch.geometry.setDrawRange(0, on ? batch.coarseIndexCount : Infinity)
     }
+    for (const mover of movers) {
+      mover.geometry.clearGroups()
+      if (on) {
+        const coarse = data.batches[mover.batch].coarseIndexCount
+        for (const f of data.recentlyMoved) {
+          const frag = data.fragments[f]
+          if (frag.batch === mover.batch && frag.indexStart >= coarse) mover.geometry.addGroup(frag.indexStart, frag.indexCount, 0)
+        }
+      }
+      mover.mesh.visible = mover.geometry.groups.length > 0
+    }
   }
-  const cameraMoved = () => {
-    emit('cameraChanged', { view: rig.getView() })
+  /** Something moves: coarse frames until it has rested a moment. */
+  const moving = () => {
     setCoarse(true)
     if (settleTimer !== null) clearTimeout(settleTimer)
     settleTimer = setTimeout(() => {
       settleTimer = null
+      current?.data.recentlyMoved.clear()
       setCoarse(false)
       invalidate()
     }, SETTLE_MS)
     invalidate()
+  }
+  const cameraMoved = () => {
+    emit('cameraChanged', { view: rig.getView() })
+    moving()
   }
 
   const renderScenes = () => {
@@ -238,11 +258,13 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     emit('aggregateSelectionChanged', { selections: after.length > 0 ? [{ model, dbIdArray: after }] : [] })
   }
 
+  // Kept across taps: a tap allocates little, so it does not wait on the collector.
+  const raycaster = new Raycaster()
+  const tapPoint = new Vector2()
   const hitTest = (x: number, y: number): HitResult | null => {
     if (!current) return null
     rig.apply(camera)
-    const raycaster = new Raycaster()
-    raycaster.setFromCamera(new Vector2(x * 2 - 1, 1 - y * 2), camera)
+    raycaster.setFromCamera(tapPoint.set(x * 2 - 1, 1 - y * 2), camera)
     const perPixel = (2 * rig.distance() * Math.tan((rig.fov * Math.PI) / 360)) / height
     const hit = current.data.raycast(raycaster.ray.origin, raycaster.ray.direction, perPixel * LINE_PICK_PIXELS)
     if (!hit) return null
@@ -257,6 +279,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     if (!current) return
     modelGroup.clear()
     current.data.dispose()
+    for (const mover of movers) mover.geometry.dispose()
+    movers = []
     for (const m of materials) m.dispose()
     materials = []
     current = null
@@ -277,12 +301,26 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       const object = batch.mode === 'lines' ? new LineSegments(batch.geometry, material) : new Mesh(batch.geometry, material)
       object.matrixAutoUpdate = false
       modelGroup.add(object)
+      if (batch.mode === 'lines' || data.triangleIndexCount < COARSE_MIN_INDICES) continue
+      // The same buffers under a geometry of its own, whose groups pick the fragments to show.
+      const geometry = new BufferGeometry()
+      for (const [name, attribute] of Object.entries(batch.geometry.attributes)) geometry.setAttribute(name, attribute)
+      geometry.setIndex(batch.geometry.getIndex())
+      const mesh = new Mesh(geometry, [material])
+      mesh.matrixAutoUpdate = false
+      mesh.frustumCulled = false
+      mesh.visible = false
+      modelGroup.add(mesh)
+      movers.push({ batch: data.batches.indexOf(batch), geometry, mesh })
     }
     materials = [...shared.values()]
     const model = new LoadedModel(address, data, source.properties)
     current = model
     rig.scene.copy(data.bounds.getBoundingSphere(rig.scene))
     rig.home(data.bounds)
+    // One pick along the view now, so the first tap does not pay for warming the pick code.
+    rig.apply(camera)
+    data.raycast(camera.position, rig.direction(), 0)
     // A drawing is flat: one finger moves it rather than turning it.
     input.dragMode = data.batches.every((b) => b.mode === 'lines') ? 'pan' : 'orbit'
     toolbar?.showDragMode(dragLabel())
@@ -452,7 +490,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       return { x: ((x + 1) * width) / 2, y: ((1 - y) * height) / 2 }
     },
     sceneUpdated() {
-      invalidate()
+      moving()
       emit('fragmentsMoved', { model: current })
     },
     setContextMenu(menu) {
