@@ -60,7 +60,7 @@ describe('document libraries', () => {
 
   it('filters engineering documents by section, and searches by file name', async () => {
     expect(await names('app.productfile.index', { section_id: 33 })).toEqual(['幕墙深化图.doc'])
-    expect(await names('app.tender.index', { file_name: '招标公告' })).toEqual(['施工总承包招标公告.pdf', '监理招标公告.docx'])
+    expect(await names('app.tender.index', { file_name: '招标公告' })).toEqual(['监理招标公告.docx', '施工总承包招标公告.pdf'])
   })
 })
 
