@@ -38,6 +38,18 @@ const screens: Record<string, ScreenLoader> = {
   'formalities/formalitiesDetail': () => import('./site/formalities/formalitiesDetail.vue'),
   'formalities2/index': () => import('./site/formalities2/index.vue'),
   'formalities2/formalitiesDetail': () => import('./site/formalities2/formalitiesDetail.vue'),
+  // site: workers, document libraries, progress photos, hazardous works
+  'laowu/index': () => import('./site/laowu/index.vue'),
+  'laowu/userInfo': () => import('./site/laowu/userInfo.vue'),
+  'laowu/scanfAfter': () => import('./site/laowu/scanfAfter.vue'),
+  'documentManage/index': () => import('./site/documentManage/index.vue'),
+  'sceneDynamics/index': () => import('./site/sceneDynamics/index.vue'),
+  'sceneDynamics/add': () => import('./site/sceneDynamics/add.vue'),
+  'sceneDynamics/detail': () => import('./site/sceneDynamics/detail.vue'),
+  'weidaProject/index': () => import('./site/weidaProject/index.vue'),
+  'weidaProject/detail': () => import('./site/weidaProject/detail.vue'),
+  'weidaProject/folder': () => import('./site/weidaProject/folder.vue'),
+  'weidaProject/files': () => import('./site/weidaProject/files.vue'),
 }
 
 export function resolveScreen(path: string): ScreenLoader | undefined {
