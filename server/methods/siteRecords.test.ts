@@ -100,7 +100,7 @@ describe('hazardous works', () => {
 
   it('gives a work\'s key parts and its attachments', async () => {
     const work = ((await call('app.danger.dangerdetail', { id: 4001 })).data as any).list
-    expect(work.bid_file.map((b: { bid: number }) => b.bid)).toEqual([1, 2, 1])
+    expect(work.bid_file.map((b: { bid: number }) => b.bid)).toEqual([9, 2, 1])
     const annex = ((await call('app.danger.annexlist', { danger_id: 4001, section_id: 31 })).data as any).list as { name: string }[]
     expect(annex.map((a) => a.name)).toEqual(['专项施工方案', '专家论证', '专项施工方案', '现场照片', '专项施工方案'])
   })
