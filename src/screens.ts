@@ -38,6 +38,11 @@ const screens: Record<string, ScreenLoader> = {
   'formalities/formalitiesDetail': () => import('./site/formalities/formalitiesDetail.vue'),
   'formalities2/index': () => import('./site/formalities2/index.vue'),
   'formalities2/formalitiesDetail': () => import('./site/formalities2/formalitiesDetail.vue'),
+  // supply: equipment and main materials
+  'equipment/leavefactory/sm': () => import('./supply/scanner/sm.vue'),
+  'equipment/signfor/sm': () => import('./supply/scanner/sm.vue'),
+  'equipment/install/sm': () => import('./supply/scanner/sm.vue'),
+  'equipment/examine/sm': () => import('./supply/scanner/sm.vue'),
 }
 
 export function resolveScreen(path: string): ScreenLoader | undefined {
