@@ -84,3 +84,29 @@ export const test = base.extend<{ camera: (video: string | null) => Promise<Page
     for (const b of browsers) await b.close()
   },
 })
+
+export const PROJECT = '岚川中心城市综合体项目'
+export const PHOTO = resolve('server/data/files/samples/site-photo.png')
+
+/** Adds a file through an attachment field's add button. */
+export async function attach(page: Page, scope: ReturnType<Page['locator']>, file = PHOTO): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await scope.getByRole('button', { name: '添加附件' }).click()
+  await (await chooser).setFiles(file)
+}
+
+/** Chooses a person in the single person picker and confirms. */
+export async function pickPerson(page: Page, pickerId: string, unit: string, name: string): Promise<void> {
+  const picker = page.locator(`.app-window[data-window-id="${pickerId}"]`)
+  await picker.getByText(unit).click()
+  await picker.getByText(name, { exact: true }).click()
+  await picker.getByRole('button', { name: '完成' }).click()
+}
+
+/** Confirms the date wheel that a date row opened, on its default (today, or the row's value). */
+export async function confirmWheel(page: Page): Promise<void> {
+  const popup = page.locator('.van-popup:visible').last()
+  const next = popup.getByRole('button', { name: '下一步' })
+  if (await next.isVisible().catch(() => false)) await next.click()
+  await popup.getByRole('button', { name: '确定' }).click()
+}
