@@ -61,6 +61,7 @@ const screens: Record<string, ScreenLoader> = {
   // site: workers, document libraries, progress photos, hazardous works
   'laowu/index': () => import('./site/laowu/index.vue'),
   'laowu/userInfo': () => import('./site/laowu/userInfo.vue'),
+  'laowu/sm': () => import('./site/laowu/sm.vue'),
   'laowu/scanfAfter': () => import('./site/laowu/scanfAfter.vue'),
   'documentManage/index': () => import('./site/documentManage/index.vue'),
   'sceneDynamics/index': () => import('./site/sceneDynamics/index.vue'),
