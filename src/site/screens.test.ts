@@ -200,3 +200,43 @@ describe('progress photos', () => {
     expect(el.querySelector('.photos__caption')?.textContent).toBe('没有更多了')
   })
 })
+
+describe('worker details and card', () => {
+  const WORKER = { username: '王建国', status: 2, sex: 2, card_num: '3301', unit_name: { title: '岚川' }, contract: [], cert: [{ path: '/c/a.png', ext: 'png', name: '证书' }] }
+
+  it.each([
+    ['an empty list', '[data-files="contract"]', null],
+    ['a missing list', '[data-files="people_edu"]', null],
+    ['files', '[data-files="cert"]', { type: 'image', urls: [{ path: '/c/a.png', ext: 'png', name: '证书' }] }],
+  ])('opens the viewer for a file row with %s, or says there is nothing', async (_, selector, extras) => {
+    handlers['app.labor.peopledetail'] = () => ok({ list: WORKER })
+    const { el } = await open('laowu/userInfo', 'worker', { _id: 5 })
+    expect(sentTo('app.labor.peopledetail')[0]).toMatchObject({ id: '5', project_id: '12' })
+    expect(el.querySelector('.worker__status')?.textContent).toContain('离场')
+    el.querySelector<HTMLElement>(selector)!.click()
+    await settle()
+    const viewer = windows().getById('showFile/show')
+    if (extras) expect(viewer?.extras).toEqual(extras)
+    else {
+      expect(viewer).toBeUndefined()
+      expect(document.body.textContent).toContain('没有可以查看的文件!')
+    }
+  })
+
+  it('leaves by the back key as by the arrow: the scanner hears again, and the card closes', async () => {
+    const scanner = await windows().open({ url: 'missing/scanner', id: 'scan' }, 'none')
+    const heard = vi.fn()
+    scanner.on('again', heard)
+    const card = await windows().open({ url: 'laowu/scanfAfter', id: 'scanfAfter', extras: { dataList: { username: '王建国', contract: [{ path: '/c/x.png', ext: '', name: '合同' }, { path: '/c/y.pdf', name: '二' }] } }, opener: scanner }, 'none')
+    await settle()
+    const el = document.querySelector<HTMLElement>('.app-window[data-window-id="scanfAfter"]')!
+    expect(el.querySelector('[data-file="contract"] .badge__value')?.textContent).toBe('合同 >')
+    el.querySelector<HTMLElement>('[data-file="contract"]')!.click()
+    await vi.waitFor(() => expect(windows().getById('showFile/show')?.extras).toEqual({ type: 'png', urls: ['/c/x.png'] }))
+    await windows().getById('showFile/show')!.close('none')
+    card.back()
+    await settle()
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(card.closed).toBe(true)
+  })
+})
