@@ -174,6 +174,29 @@ describe('progress photos', () => {
     expect(sentTo('app.image.monthlist').at(-1)).not.toHaveProperty('section_id')
   })
 
+  it('narrows to a tapped month and its further pages, and a second tap lists every month', async () => {
+    handlers['app.image.imagelist'] = (f) => page(f.page === '1' ? 1 : 2)
+    handlers['app.image.monthlist'] = () => ok({ list: ['2026-12', '2026-11'] })
+    const { el } = await open('sceneDynamics/index', 'sceneDynamics')
+    const button = () => [...el.querySelectorAll<HTMLElement>('.month-button')].find((b) => b.textContent?.trim() === '2026-11')!
+    button().click()
+    await settle()
+    expect(sentTo('app.image.imagelist').at(-1)).toMatchObject({ month: '2026-11', page: '1' })
+    expect(button().classList.contains('month-button--on')).toBe(true)
+    const body = el.querySelector<HTMLElement>('.photos__body')!
+    body.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientY: 500 }] }))
+    body.dispatchEvent(Object.assign(new Event('touchmove'), { touches: [{ clientY: 300 }] }))
+    await new Promise((r) => setTimeout(r, 350))
+    await settle()
+    expect(sentTo('app.image.imagelist').at(-1)).toMatchObject({ month: '2026-11', page: '2' })
+    expect(texts(el, '.period__title')).toEqual(['第1周', '第2周'])
+    button().click()
+    await settle()
+    expect(sentTo('app.image.imagelist').at(-1)).not.toHaveProperty('month')
+    expect(button().classList.contains('month-button--on')).toBe(false)
+    expect(texts(el, '.period__title')).toEqual(['第1周'])
+  })
+
   it('hides the loading overlay when the list request fails', async () => {
     handlers['app.image.imagelist'] = () => {
       throw new Error('offline')
