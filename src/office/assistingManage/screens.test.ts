@@ -145,6 +145,29 @@ describe('the ledger', () => {
   })
 })
 
+describe('a load that fails', () => {
+  it('ends the ledger\'s loading overlay and leaves the notice off', async () => {
+    const { el } = await open('assistingManage/Co-management-ledger', 'assistingManage')
+    defaults['app.cooperation.index'] = () => {
+      throw new Error('offline')
+    }
+    const select = el.querySelector<HTMLSelectElement>('select[name="mywork"]')!
+    select.value = '3'
+    select.dispatchEvent(new Event('change'))
+    expect(document.querySelector<HTMLElement>('.app-loading-overlay')?.style.display).toBe('flex')
+    await settle()
+    expect(document.querySelector<HTMLElement>('.app-loading-overlay')!.style.display).toBe('none')
+    expect(el.querySelector('.empty-state')).toBeNull()
+  })
+
+  it('leaves the task detail without actions when the reply carries no task', async () => {
+    defaults['app.cooperation.progress'] = { errorcode: 2, error: '任务不存在', data: null }
+    const { el } = await open('assistingManage/Co-management-detail', 'Co-management-detail', { floor_id: 99 })
+    expect(labels(el)).toEqual([])
+    expect(el.textContent).not.toContain('负责人：空')
+  })
+})
+
 describe('the creation form', () => {
   it('answers a refusal with its own toast only: the request client has gone back already', async () => {
     defaults['app.user.getmember'] = { errorcode: 1, error: '', data: { list: [] } }
