@@ -263,3 +263,39 @@ describe('worker details and card', () => {
     expect(card.closed).toBe(true)
   })
 })
+
+describe('the atlas upload', () => {
+  it.each([
+    ['with the list\'s section', { _id: '32', title: '二区' }, '二区标段'],
+    ['for the overview', { _id: '0', title: '项目总览' }, '项目总览标段'],
+    ['without a section title', {}, '一标段'],
+  ])('opened %s shows it on the section row, and refuses an empty atlas', async (_, extras, shown) => {
+    const list = await windows().open({ url: 'missing/list', id: 'photoList' }, 'none')
+    const refreshed = vi.fn()
+    list.on('pageRefresh_', refreshed)
+    const add = await windows().open({ url: 'sceneDynamics/add', id: 'atlas', extras, opener: list }, 'none')
+    await settle()
+    const el = document.querySelector<HTMLElement>('.app-window[data-window-id="atlas"]')!
+    expect(el.querySelector('[data-row="section"]')?.textContent).toContain(shown)
+    el.querySelector<HTMLElement>('.atlas__submit')!.click()
+    await settle()
+    expect(document.body.textContent).toContain('请填写全!')
+    expect(sentTo('app.image.imageadd')).toHaveLength(0)
+    add.back()
+    await settle()
+    // Left after a press of 提交, the list is told to reload.
+    expect(refreshed).toHaveBeenCalledTimes(1)
+  })
+
+  it('left without a press of 提交, tells the list nothing', async () => {
+    const list = await windows().open({ url: 'missing/list', id: 'photoList' }, 'none')
+    const refreshed = vi.fn()
+    list.on('pageRefresh_', refreshed)
+    const add = await windows().open({ url: 'sceneDynamics/add', id: 'atlas', extras: {}, opener: list }, 'none')
+    await settle()
+    add.back()
+    await settle()
+    expect(add.closed).toBe(true)
+    expect(refreshed).not.toHaveBeenCalled()
+  })
+})
