@@ -1,18 +1,12 @@
-// The older request endpoint (/formal-api): form posts signed over their envelope alone, the
-// signing service at ?s=tools/sign.html, and the few methods the web-era model page asks. Uploaded
-// pictures are served under /formal/ as the older file host. Data in fixtures/legacy.json.
-import type { IncomingMessage, ServerResponse } from 'node:http'
+// The web-era model page's methods on the older endpoint (server/formal.ts routes them), the
+// endpoint's signing service at ?s=tools/sign.html, and the older file host /formal/ that serves
+// the page's uploaded screenshots. Data in fixtures/legacy.json.
 import { randomBytes } from 'node:crypto'
-import qs from 'qs'
 import { sign } from '../src/core/sign'
-import { fail, ok, text, type Reply } from './registry'
-import { findUser, MAX_LOGGED_REQUESTS, nextId, type LoggedRequest, type StandInState, type UserRecord } from './state'
+import { fail, ok, text, type MethodContext, type Reply } from './registry'
+import { nextId, type StandInState, type UserRecord } from './state'
 
-export const LEGACY_PATH = '/formal-api'
 export const LEGACY_FILES = '/formal/'
-
-const ENVELOPE = ['select', 'method', 'timezone', 'timestamp', 'format', 'appkey', 'ver', 'sign_method'] as const
-const BODY_LIMIT = 16 * 1024 * 1024
 
 interface LegacyDb {
   /** Per model id: what the properties panel shows of the file. */
@@ -132,96 +126,28 @@ const methods: Record<string, Handler> = {
   },
 }
 
-export const legacyMethodNames = Object.keys(methods)
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      if (size > BODY_LIMIT) {
-        reject(new Error('request body too large'))
-        req.destroy()
-      } else chunks.push(chunk)
-    })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
-  })
+/** The methods of the web-era model page, or undefined for a method that is not one of them. */
+export function webEraMethod(method: string, ctx: MethodContext): Reply | undefined {
+  const handler = methods[method]
+  if (!handler) return undefined
+  return handler({ fields: ctx.fields, user: ctx.requireUser(), state: ctx.state, baseUrl: ctx.baseUrl })
 }
 
-/** The envelope as it was signed: present names only; an upload's sign may cover `select` too. */
-function envelopeSigned(fields: Record<string, any>, appcert: string | null): boolean {
-  const given = text(fields.sign).trim().toLowerCase()
-  if (!given) return false
-  const envelope: Record<string, unknown> = {}
-  for (const name of ENVELOPE) if (name in fields) envelope[name] = fields[name] === '' ? null : fields[name]
-  if (sign(envelope, appcert) === given) return true
-  return !('select' in envelope) && sign({ select: envelope.method, ...envelope }, appcert) === given
+/** The signing service: the envelope it is sent, signed with the sending device's own secret. */
+export function signingService(fields: Record<string, any>, state: StandInState): { status: string; sign?: string; message?: string } {
+  const appkey = text(fields.appkey)
+  const device = appkey ? state.devices.get(appkey) : undefined
+  if (!device) return { status: 'error', message: '设备未注册' }
+  const { sign: _drop, ...envelope } = fields
+  return { status: 'success', sign: sign(Object.fromEntries(Object.entries(envelope).map(([k, v]) => [k, v === '' ? null : v])), device.appcert) }
 }
 
-function send(res: ServerResponse, body: unknown) {
-  const json = JSON.stringify(body)
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(json) })
-  res.end(json)
-}
-
-function takeScript(state: StandInState, method: string) {
+/** A scripted reply for a method of the older endpoint, as the main endpoint takes them. */
+export function takeLegacyScript(state: StandInState, method: string) {
   const index = state.scripts.findIndex((s) => s.method === method)
   if (index < 0) return null
   const script = state.scripts[index]
   if (script.times > 0 && --script.times === 0) state.scripts.splice(index, 1)
   return script
-}
-
-export async function handleLegacy(req: IncomingMessage, res: ServerResponse, url: URL, state: StandInState, baseUrl: string): Promise<void> {
-  if (req.method !== 'POST') {
-    res.writeHead(405, { allow: 'POST, OPTIONS' })
-    return void res.end()
-  }
-  const fields = qs.parse(await readBody(req), { depth: 2, parameterLimit: 10000 }) as Record<string, any>
-  const method = text(fields.method)
-  const appkey = text(fields.appkey)
-  const device = appkey ? state.devices.get(appkey) : undefined
-  const signingService = url.searchParams.get('s') === 'tools/sign.html'
-  const signatureValid = signingService || (device !== undefined && envelopeSigned(fields, device.appcert))
-  const entry: LoggedRequest = {
-    seq: (state.counters.get('request-seq') ?? 0) + 1,
-    time: new Date().toISOString(),
-    method: signingService ? `sign:${method}` : method,
-    transport: 'post',
-    fields: structuredClone(fields),
-    files: [],
-    appkey,
-    signatureValid,
-    errorcode: null,
-    scripted: false,
-  }
-  state.counters.set('request-seq', entry.seq)
-  state.requests.push(entry)
-  if (state.requests.length > MAX_LOGGED_REQUESTS) state.requests.splice(0, state.requests.length - MAX_LOGGED_REQUESTS)
-
-  if (signingService) {
-    // The service signs the envelope it is sent with the device's own secret.
-    if (!device) return send(res, { status: 'error', message: '设备未注册' })
-    const { sign: _drop, ...envelope } = fields
-    return send(res, { status: 'success', sign: sign(Object.fromEntries(Object.entries(envelope).map(([k, v]) => [k, v === '' ? null : v])), device.appcert) })
-  }
-
-  const reply = ((): Reply => {
-    const script = takeScript(state, method)
-    if (script) {
-      entry.scripted = true
-      return { errorcode: script.errorcode ?? 1, error: script.error ?? '', data: script.data ?? null }
-    }
-    if (!signatureValid) return { errorcode: 1013, error: '签名错误，请重新登录', data: null }
-    const userId = state.sessions.get(appkey)
-    const user = userId === undefined ? null : findUser(state, userId)
-    if (!user) return { errorcode: 1013, error: '请先登录', data: null }
-    const handler = methods[method]
-    if (!handler) return fail(404, `未知的接口: ${method || '(空)'}`)
-    return handler({ fields, user, state, baseUrl })
-  })()
-  entry.errorcode = reply.errorcode
-  send(res, reply)
 }
