@@ -79,6 +79,21 @@ describe('coarse drawing', () => {
     expect(model.raycast(new Vector3(2.2, 9, 0.2), new Vector3(0, -1, 0), 0)?.component).toBe(model.componentIndex(51))
     expect(model.raycast(new Vector3(14.2, 0.2, -5), new Vector3(0, 0, 1), 0)?.component).toBe(model.componentIndex(8))
   })
+
+  it('names the moved fragments that coarse frames leave out, until the viewer forgets them', () => {
+    const pieces = [...Array.from({ length: 8 }, (_, i) => boxPiece(i + 1, [i * 2, 0, 0, i * 2 + 0.5, 0.5, 0.5])), boxPiece(50, [0, 2, 0, 20, 3, 10]), boxPiece(51, [0, 4, 0, 20, 5, 10])]
+    const model = new BatchedModel(pieces)
+    const small = model.fragmentsOfComponent(model.componentIndex(3)!)[0]
+    const big = model.fragmentsOfComponent(model.componentIndex(50)!)[0]
+    expect(model.movedOutsideCoarse(0)).toEqual([])
+    model.setFragmentTransforms([[small, new Matrix4().makeTranslation(0, 1, 0)], [big, new Matrix4().makeTranslation(1, 0, 0)]])
+    const frag = model.fragments[small]
+    expect(model.movedOutsideCoarse(0)).toEqual([[frag.indexStart, frag.indexCount]])
+    // The moved box is picked where it went.
+    expect(model.raycast(new Vector3(4.2, 1.2, -5), new Vector3(0, 0, 1), 0)?.component).toBe(model.componentIndex(3))
+    model.recentlyMoved.clear()
+    expect(model.movedOutsideCoarse(0)).toEqual([])
+  })
 })
 
 describe('theming colours', () => {

@@ -500,6 +500,17 @@ export class BatchedModel {
     this.recentlyMoved.add(f)
   }
 
+  /** Index ranges (start, count) of a batch's recently moved fragments that its coarse frames leave out. */
+  movedOutsideCoarse(batch: number): [number, number][] {
+    const coarse = this.batches[batch].coarseIndexCount
+    const ranges: [number, number][] = []
+    for (const f of this.recentlyMoved) {
+      const frag = this.fragments[f]
+      if (frag.batch === batch && frag.indexStart >= coarse) ranges.push([frag.indexStart, frag.indexCount])
+    }
+    return ranges
+  }
+
   private refitComponents(components: Iterable<number>) {
     for (const component of components) {
       this.computeComponentBounds(component)

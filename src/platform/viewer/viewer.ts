@@ -190,13 +190,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     }
     for (const mover of movers) {
       mover.geometry.clearGroups()
-      if (on) {
-        const coarse = data.batches[mover.batch].coarseIndexCount
-        for (const f of data.recentlyMoved) {
-          const frag = data.fragments[f]
-          if (frag.batch === mover.batch && frag.indexStart >= coarse) mover.geometry.addGroup(frag.indexStart, frag.indexCount, 0)
-        }
-      }
+      if (on) for (const [start, count] of data.movedOutsideCoarse(mover.batch)) mover.geometry.addGroup(start, count, 0)
       mover.mesh.visible = mover.geometry.groups.length > 0
     }
   }
