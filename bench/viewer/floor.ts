@@ -5,16 +5,25 @@ import { Box3, Color, DirectionalLight, HemisphereLight, Mesh, PerspectiveCamera
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js'
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js'
 
+// Made with the page, as the viewer's bench page makes its viewer before it opens a model.
+const renderer = new WebGLRenderer({ antialias: true, powerPreference: 'low-power' })
+renderer.setPixelRatio(Math.min(devicePixelRatio || 1, 2))
+renderer.setSize(innerWidth, innerHeight, false)
+document.body.append(renderer.domElement)
+
 async function open(address: string): Promise<{ ms: number; meshes: number }> {
   const start = performance.now()
   const gltf = await new GLTFLoader().loadAsync(address)
   gltf.scene.updateMatrixWorld(true)
   const byMaterial = new Map<Material, BufferGeometry[]>()
+  const used = new Set<BufferGeometry>()
   gltf.scene.traverse((o) => {
     const mesh = o as Mesh
     if (!mesh.isMesh) return
     const material = Array.isArray(mesh.material) ? mesh.material[0] : mesh.material
-    const geometry = mesh.geometry.clone().applyMatrix4(mesh.matrixWorld)
+    // In place where the geometry is this mesh's alone; a shared one is copied first.
+    const geometry = (used.has(mesh.geometry) ? mesh.geometry.clone() : mesh.geometry).applyMatrix4(mesh.matrixWorld)
+    used.add(mesh.geometry)
     for (const name of Object.keys(geometry.attributes)) if (name !== 'position' && name !== 'normal') geometry.deleteAttribute(name)
     let list = byMaterial.get(material)
     if (!list) byMaterial.set(material, (list = []))
@@ -33,10 +42,6 @@ async function open(address: string): Promise<{ ms: number; meshes: number }> {
     scene.add(new Mesh(merged, material))
     meshes++
   }
-  const renderer = new WebGLRenderer({ antialias: true, powerPreference: 'low-power' })
-  renderer.setPixelRatio(Math.min(devicePixelRatio || 1, 2))
-  renderer.setSize(innerWidth, innerHeight, false)
-  document.body.append(renderer.domElement)
   const box = new Box3()
   for (const child of scene.children) {
     const geometry = (child as Mesh).geometry

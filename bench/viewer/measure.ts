@@ -40,7 +40,15 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     const bench = window.viewerBench
     const load = await bench.load(url)
     bench.orbit(10)
-    return { load, drawCalls: bench.drawCalls(), orbit: bench.orbit(40), colour: bench.colourAllAndClearRuns(), taps: bench.taps(5), renderer: bench.renderer() }
+    const drawCalls = bench.drawCalls()
+    const orbit = bench.orbit(40)
+    // A person colours or taps a while after the model showed: the page has had idle time, in
+    // which the browser collects what loading left behind. Nothing else runs in the pause.
+    const idle = () => new Promise((r) => setTimeout(r, 1500))
+    await idle()
+    const colour = bench.colourAllAndClearRuns()
+    await idle()
+    return { load, drawCalls, orbit, colour, taps: bench.taps(5), renderer: bench.renderer() }
   }, address('large'))
 
   // The add-ons on the large model: a gizmo drag and 200 markers, against plain orbit frames.
@@ -49,14 +57,20 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     bench.viewer.goHome()
     bench.drawNow()
     bench.inputOrbit(10)
-    const orbit = bench.inputOrbit(30)
     const gizmo = await bench.gizmoDrag(30)
-    const placed = await bench.addMarkers(200)
-    bench.inputOrbit(10)
-    const withMarkers = bench.inputOrbit(30)
-    bench.removeMarkers()
-    const orbitAgain = bench.inputOrbit(30)
-    return { orbit: Math.min(orbit, orbitAgain), gizmo, placed, withMarkers }
+    // Orbit frames without and with the markers, in turns, so both meet the same machine.
+    const plain: number[] = []
+    const marked: number[] = []
+    let placed = 0
+    for (let round = 0; round < 3; round++) {
+      plain.push(bench.inputOrbit(20))
+      placed = await bench.addMarkers(200)
+      bench.inputOrbit(5)
+      marked.push(bench.inputOrbit(20))
+      bench.removeMarkers()
+    }
+    const mid = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
+    return { orbit: mid(plain), gizmo, placed, withMarkers: mid(marked) }
   })
 
   // Opening the large model, each time in a fresh page, side by side with the floor page: three's

@@ -441,6 +441,11 @@ export class BatchedModel {
     return true
   }
 
+  /** The fragment's stored transform, not copied: undefined while it sits where it was loaded. */
+  peekFragmentTransform(fragId: number): Matrix4 | undefined {
+    return this.fragmentTransforms.get(fragId)
+  }
+
   /** A fragment's own transform (identity while it has not moved); null for an unknown id. */
   getFragmentTransform(fragId: number): Matrix4 | null {
     if (!this.fragments[fragId]) return null

@@ -111,8 +111,15 @@ class Proxy implements FragmentProxy {
     this.getAnimTransform()
   }
 
+  // Read on every camera change by markers that follow fragments: no copies.
   getAnimTransform() {
-    this.data.getFragmentTransform(this.fragId)!.decompose(this.position, this.quaternion, this.scale)
+    const m = this.data.peekFragmentTransform(this.fragId)
+    if (m) m.decompose(this.position, this.quaternion, this.scale)
+    else {
+      this.position.set(0, 0, 0)
+      this.quaternion.identity()
+      this.scale.set(1, 1, 1)
+    }
   }
 
   updateAnimTransform() {
