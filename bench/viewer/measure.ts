@@ -44,10 +44,9 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     const orbit = bench.orbit(40)
     // A person colours or taps a while after the model showed: the page has had idle time, in
     // which the browser collects what loading left behind. Nothing else runs in the pause.
-    const idle = () => new Promise((r) => setTimeout(r, 1500))
-    await idle()
+    await new Promise((r) => setTimeout(r, 1500))
     const colour = bench.colourAllAndClearRuns()
-    await idle()
+    await new Promise((r) => setTimeout(r, 1500))
     return { load, drawCalls, orbit, colour, taps: bench.taps(5), renderer: bench.renderer() }
   }, address('large'))
 
@@ -69,8 +68,9 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
       marked.push(bench.inputOrbit(20))
       bench.removeMarkers()
     }
-    const mid = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
-    return { orbit: mid(plain), gizmo, placed, withMarkers: mid(marked) }
+    plain.sort((a, b) => a - b)
+    marked.sort((a, b) => a - b)
+    return { orbit: plain[1], gizmo, placed, withMarkers: marked[1] }
   })
 
   // Opening the large model, each time in a fresh page, side by side with the floor page: three's
