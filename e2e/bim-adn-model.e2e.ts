@@ -48,6 +48,7 @@ test('the page shows the model, its file record before any selection, and the pe
   await expect(tableRows(view)).toHaveCount(8)
   await expect(tableRows(view).first()).toHaveText(/名称\s*地下车库结构模型\.rvt/)
   await expect(tableRows(view).nth(4)).toHaveText(/大小\s*3562kB/)
+  await page.screenshot({ path: test.info().outputPath('properties.png') })
   // A second opening shows the rows once.
   await view.locator('.adn-model__mask').click({ position: { x: 5, y: 5 } })
   await expect(lastToast(page)).toHaveText('点击属性信息可再次进入界面！')
@@ -120,6 +121,7 @@ test('a comment goes out with its screenshot, camera, people and components; tex
   await expect(view.locator('.adn-model__shot')).toBeVisible()
   await expect(view.getByRole('button', { name: '添加图片' })).toHaveCount(0)
   await expect.poll(() => view.locator('.adn-model__shot').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(414)
+  await page.screenshot({ path: test.info().outputPath('comment.png') })
   const [upload] = await standIn.requests('app.info.uppicbase64')
   expect(upload.signatureValid).toBe(true)
   expect(String(upload.fields.base64)).toMatch(/^data:image\/png;base64,/)
