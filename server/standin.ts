@@ -8,6 +8,7 @@ import qs from 'qs'
 import './methods/index'
 import { getMethod, MethodFailure, methodNames, type Fields, type MethodContext, type Reply, type UploadedPart } from './registry'
 import { serveFileHost, servePreview, serveStatic } from './files'
+import { handleLegacy, isLegacyPath } from './legacy'
 import {
   createState,
   findUser,
@@ -342,6 +343,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       if (!res.headersSent) sendJson(res, 500, { errorcode: 500, error: String(err), data: null })
       else res.destroy()
     }
+    if (isLegacyPath(path)) return void handleLegacy(req, res, url, state).catch(fail500)
     if (ours) {
       setCors(req, res)
       if (req.method === 'OPTIONS') {

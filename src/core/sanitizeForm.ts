@@ -12,6 +12,8 @@ export const DROPPED_ATTR = 'data-lc-dropped'
 export const PHONE_ATTR = 'data-lc-phone'
 /** Marks what the phone hid in a form; the saved markup shows it again. */
 export const HID_ATTR = 'data-lc-hid'
+/** A control the phone added, by the action its tap runs. */
+export const ACTION_ATTR = 'data-lc-action'
 
 // Elements that run code, load other pages or change the whole page.
 const DROPPED_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'link', 'meta', 'style', 'noscript', 'portal']
@@ -61,7 +63,8 @@ function formPurifier(): Purifier {
       return
     }
     const value = data.attrValue
-    const moveAside = name.startsWith('on') || unsafeAddress(name, value) || ((name === 'id' || name === 'name') && clobbers(value))
+    // The phone's own markers (data-lc-phone, data-lc-action...) never come from the server.
+    const moveAside = name.startsWith('data-lc-') || name.startsWith('on') || unsafeAddress(name, value) || ((name === 'id' || name === 'name') && clobbers(value))
     if (moveAside) {
       try {
         // The value as written: the filter hands it over trimmed.
@@ -82,7 +85,7 @@ function formPurifier(): Purifier {
 
 /** The form markup as nodes safe to insert into the page. */
 export function sanitizeFormMarkup(markup: string): DocumentFragment {
-  return formPurifier().sanitize(markup, {
+  const fragment = formPurifier().sanitize(markup, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: DROPPED_TAGS,
     ADD_TAGS: ['template'],
@@ -91,6 +94,7 @@ export function sanitizeFormMarkup(markup: string): DocumentFragment {
     SAFE_FOR_XML: false,
     WHOLE_DOCUMENT: false,
   })
+  return fragment ?? document.createDocumentFragment()
 }
 
 let inertDoc: Document | null = null

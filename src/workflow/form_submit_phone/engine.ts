@@ -2,7 +2,7 @@
 // delegation on the container (so markup that arrives later is bound too), uploads of its file
 // inputs through the core uploader, and the reader for the saves.
 import { isSafeAddress, fileAddress } from '@/core/files'
-import { MOVED_PREFIX, sanitizeFormMarkup, serverAttribute, type RestoreOptions } from '@/core/sanitizeForm'
+import { ACTION_ATTR, MOVED_PREFIX, sanitizeFormMarkup, serverAttribute, type RestoreOptions } from '@/core/sanitizeForm'
 import { defaultUploadDeps, sendUpload, TRANSPORT_FAILED, UPLOADING_TEXT, type UploadDeps } from '@/core/uploads'
 import { replyCode } from '@/core/request'
 import { pickFiles } from '@/platform/files'
@@ -16,7 +16,10 @@ export interface FormEngineOptions {
   /** A checked address of a link in the form, to show in the file viewer. */
   openAddress(address: string): void
   toast(message: string): void
-  /** A tap on an element whose click action the server set to `action` (kept aside, never run). */
+  /**
+   * A tap on an element whose click action the server set to `action` (kept aside, never run), or
+   * on a control the phone added with that action.
+   */
   onAction?(action: string, el: Element): void
   upload?: Partial<UploadDeps>
   pick?: typeof pickFiles
@@ -123,6 +126,12 @@ export function createFormEngine(container: HTMLElement, options: FormEngineOpti
     if (today) {
       today.value = todayText(now())
       today.setAttribute('value', today.value)
+    }
+    const own = target.closest(`[${ACTION_ATTR}]`)
+    if (own) {
+      event.preventDefault()
+      onAction?.(own.getAttribute(ACTION_ATTR) ?? '', own)
+      return
     }
     const acting = target.closest(`[${MOVED_PREFIX}onclick]`)
     if (acting) {
