@@ -8,10 +8,13 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
 export const MOVED_PREFIX = 'data-lc-attr-'
 export const DROPPED_ATTR = 'data-lc-dropped'
-/** Marks what the phone adds to a form (buttons, pickers); the saved markup leaves it out. */
+/** Marks what a host screen adds to a form (buttons); the step save's layout restore leaves it out. */
 export const PHONE_ATTR = 'data-lc-phone'
 /** Marks what the phone hid in a form; the saved markup shows it again. */
 export const HID_ATTR = 'data-lc-hid'
+/** The engine's own dressing of a form (its file buttons): never saved, whatever the save. */
+export const DRESS_ATTR = 'data-lc-dress'
+export const DRESS_HID_ATTR = 'data-lc-dress-hid'
 /** A control the phone added, by the action its tap runs. */
 export const ACTION_ATTR = 'data-lc-action'
 
@@ -106,7 +109,7 @@ export function inertDocument(): Document {
 }
 
 export interface RestoreOptions {
-  /** Also take out what the phone added and show what it hid (the step save's layout restore). */
+  /** Also take out what the host screen added and show what it hid (the step save's layout restore). */
   layout?: boolean
 }
 
@@ -120,14 +123,16 @@ export function restoreServerMarkup(live: Element, options: RestoreOptions = {})
   const holder = doc.createElement('template')
   holder.innerHTML = live.outerHTML
   const root = holder.content
-  if (options.layout) {
-    root.querySelectorAll(`[${PHONE_ATTR}]`).forEach((n) => n.remove())
-    root.querySelectorAll(`[${HID_ATTR}]`).forEach((n) => {
-      n.removeAttribute(HID_ATTR)
+  const undo = (added: string, hid: string) => {
+    root.querySelectorAll(`[${added}]`).forEach((n) => n.remove())
+    root.querySelectorAll(`[${hid}]`).forEach((n) => {
+      n.removeAttribute(hid)
       n.classList.remove('lc-phone-hidden')
       if (n.getAttribute('class') === '') n.removeAttribute('class')
     })
   }
+  undo(DRESS_ATTR, DRESS_HID_ATTR)
+  if (options.layout) undo(PHONE_ATTR, HID_ATTR)
   for (const el of Array.from(root.querySelectorAll('*'))) {
     for (const attr of Array.from(el.attributes)) {
       if (!attr.name.startsWith(MOVED_PREFIX)) continue

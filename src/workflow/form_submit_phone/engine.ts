@@ -2,7 +2,7 @@
 // delegation on the container (so markup that arrives later is bound too), uploads of its file
 // inputs through the core uploader, and the reader for the saves.
 import { isSafeAddress, fileAddress } from '@/core/files'
-import { ACTION_ATTR, MOVED_PREFIX, sanitizeFormMarkup, serverAttribute, type RestoreOptions } from '@/core/sanitizeForm'
+import { ACTION_ATTR, DRESS_ATTR, DRESS_HID_ATTR, MOVED_PREFIX, sanitizeFormMarkup, serverAttribute, type RestoreOptions } from '@/core/sanitizeForm'
 import { defaultUploadDeps, sendUpload, TRANSPORT_FAILED, UPLOADING_TEXT, type UploadDeps } from '@/core/uploads'
 import { replyCode } from '@/core/request'
 import { pickFiles } from '@/platform/files'
@@ -11,6 +11,7 @@ import { readForm, type FormComponentRecord } from './reader'
 
 /** The click action of the form's model-comment button. */
 export const COMMENT_ACTION = 'addCommentFunc(1)'
+const PICK_ACTION = 'lc:pick-files'
 
 export interface FormEngineOptions {
   /** A checked address of a link in the form, to show in the file viewer. */
@@ -111,15 +112,33 @@ export function createFormEngine(container: HTMLElement, options: FormEngineOpti
     })
   }
 
+  function choose(input: HTMLInputElement): void {
+    // The chooser must open inside the tap itself.
+    void pick({ multiple: input.multiple, accept: input.accept || undefined }).then((files) => uploadPicked(input, files))
+  }
+
+  /** The browser's own file control says nothing in Chinese: a button of the phone's stands in for it. */
+  function dressFileInputs(): void {
+    for (const input of Array.from(container.querySelectorAll<HTMLInputElement>('input[type="file"]'))) {
+      const button = container.ownerDocument.createElement('button')
+      button.type = 'button'
+      button.className = 'lc-file-button'
+      button.textContent = '选择文件'
+      button.setAttribute(DRESS_ATTR, '')
+      button.setAttribute(ACTION_ATTR, PICK_ACTION)
+      input.before(button)
+      input.setAttribute(DRESS_HID_ATTR, '')
+      input.classList.add('lc-phone-hidden')
+    }
+  }
+
   function onClick(event: Event): void {
     const target = event.target as Element | null
     if (!target || !container.contains(target)) return
     const file = target.closest('input[type="file"]') as HTMLInputElement | null
     if (file) {
       event.preventDefault()
-      if (file.disabled) return
-      // The chooser must open inside the tap itself.
-      void pick({ multiple: file.multiple, accept: file.accept || undefined }).then((files) => uploadPicked(file, files))
+      if (!file.disabled) choose(file)
       return
     }
     const today = target.closest('input.today') as HTMLInputElement | null
@@ -128,6 +147,12 @@ export function createFormEngine(container: HTMLElement, options: FormEngineOpti
       today.setAttribute('value', today.value)
     }
     const own = target.closest(`[${ACTION_ATTR}]`)
+    if (own?.getAttribute(ACTION_ATTR) === PICK_ACTION) {
+      event.preventDefault()
+      const input = own.nextElementSibling
+      if (input instanceof HTMLInputElement && !input.disabled && !(own as HTMLButtonElement).disabled) choose(input)
+      return
+    }
     if (own) {
       event.preventDefault()
       onAction?.(own.getAttribute(ACTION_ATTR) ?? '', own)
@@ -178,6 +203,7 @@ export function createFormEngine(container: HTMLElement, options: FormEngineOpti
     container,
     render(markup) {
       container.replaceChildren(sanitizeFormMarkup(markup))
+      dressFileInputs()
       for (const today of Array.from(container.querySelectorAll<HTMLInputElement>('input.today'))) today.readOnly = true
     },
     uploading: () => pending.size > 0,
