@@ -23,7 +23,17 @@ test('a BIM flow is started by one user, approved by the next handler and then s
   await form.locator('#bs_price input.zongjia').blur()
   await expect(form.locator('.zongjiadaxie')).toHaveText('壹仟零伍元整')
 
+  // Two files picked at once go up one request each; the save waits for them.
+  const [picker] = await Promise.all([page.waitForEvent('filechooser'), form.locator('#bs_files').getByRole('button', { name: '选择文件' }).click()])
+  await standIn.next({ method: 'app.uploads.file', delayMs: 600 })
+  await picker.setFiles([
+    { name: '结构说明.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 a') },
+    { name: '现场.png', mimeType: 'image/png', buffer: Buffer.from('png') },
+  ])
   await start.getByRole('button', { name: '提交' }).first().click()
+  await expect(form.locator('#bs_files .lc-upload-file')).toHaveText(['文件名称：结构说明.pdf', '文件名称：现场.png'])
+  const uploads = await standIn.requests('app.uploads.file')
+  expect(uploads.map((u) => u.files?.[0]?.filename)).toEqual(['结构说明.pdf', '现场.png'])
   const chooser = start.locator('.addPeople')
   await expect(chooser).toBeVisible()
   const options = chooser.locator('#Method option')
@@ -48,6 +58,11 @@ test('a BIM flow is started by one user, approved by the next handler and then s
   expect(records[2].value).toBe('模型_清单')
   expect(records[5].content).toContain('请审核 &lt;b&gt;结构&lt;/b&gt; 模型')
   expect(records[7]).toMatchObject({ type: 'table', name: 'caliaodan_table001' })
+  // The uploads' ids in the order picked, though the first answered last.
+  expect(records[6].value).toMatch(/^\d+_\d+$/)
+  const ids = records[6].value.split('_')
+  expect(Number(ids[0])).toBeGreaterThan(Number(ids[1]))
+  expect(records[6].content).not.toContain('选择文件')
   // The list hears of the start and shows it first.
   await expect(list.locator('.flow-row').first()).toContainText('主楼结构模型V3')
   await expect(list.locator('.flow-row').first().getByRole('button', { name: '审批' })).toHaveCount(0)
