@@ -128,6 +128,7 @@ defineMethods({
       const d = source(ctx, model)
       return ok({
         ...d,
+        bid: model.id,
         d,
         file_list: files.map((f) => ({ id: f.id, file_name: f.file_name, file_type: f.file_type })),
       })

@@ -53,6 +53,7 @@ approve_items = [
     comp('ap_result', 'radio', '<label><input type="radio" name="ap_result" value="同意">同意</label><label><input type="radio" name="ap_result" value="退回">退回</label>', label='审核结论'),
     comp('ap_opinion', 'textarea', '<textarea id="proposal" class="comp-item" placeholder="请输入审核意见"></textarea>', label='审核意见'),
     permission_table('ap_table'),
+    comp('ap_bim', 'func', func_inner, cls='cp_func', label='审核批注'),
 ]
 bim_start = [
     comp('bs_name', 'text', '<input type="text" class="comp-item" placeholder="请输入">', label='模型名称'),
@@ -70,7 +71,7 @@ db = {
     "flows": [
         {"id": 1, "typename": "BIM上传流程", "type_id": 1, "kind": "bim", "model_id": 1,
          "nodes": [{"node_id": 11, "node_title": "发起", "form": "bim_start"}, {"node_id": 12, "node_title": "监理审核", "form": "approve", "class_ids": [1, 2]}]},
-        {"id": 2, "typename": "进度检查", "pre_url": "Construction/Progress/checkingAdd", "type_id": 3, "kind": "progress", "type_text": "进度检查",
+        {"id": 2, "typename": "进度检查", "pre_url": "Construction/Progress/checkingAdd", "type_id": 3, "kind": "progress", "type_text": "进度检查", "model_id": 1,
          "nodes": [{"node_id": 21, "node_title": "发起", "form": "progress_start"}, {"node_id": 22, "node_title": "监理审核", "form": "approve", "class_ids": [1, 2]}]},
     ],
     "classes": [

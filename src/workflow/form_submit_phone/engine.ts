@@ -158,6 +158,12 @@ export function createFormEngine(container: HTMLElement, options: FormEngineOpti
       onAction?.(own.getAttribute(ACTION_ATTR) ?? '', own)
       return
     }
+    const entryLink = target.closest('.comment-div .search-bim, .comment-div .delete-bim')
+    if (entryLink) {
+      event.preventDefault()
+      onAction?.(entryLink.classList.contains('search-bim') ? 'showComment' : 'deleteComment', entryLink)
+      return
+    }
     const acting = target.closest(`[${MOVED_PREFIX}onclick]`)
     if (acting) {
       event.preventDefault()
