@@ -54,7 +54,7 @@ export const flowStepProfiles = {
     saveMethod: 'app.flow.flowstartsave',
     successToast: null,
     // A start always names the next node's handlers.
-    needsHandlers: () => true,
+    needsHandlers: (_nodes: { flag?: unknown } | undefined) => true,
     modelView: false,
     record: (c) => ({
       node_id: c.state.nodeId,

@@ -24,24 +24,24 @@ export interface ComponentResult {
 
 const within = <T extends Element>(root: Element, selector: string): T[] => Array.from(root.querySelectorAll<T>(selector))
 
-function markChosen(inputs: HTMLInputElement[], chosen: (input: HTMLInputElement) => boolean): void {
+function markChosen(inputs: HTMLInputElement[], chosen: (input: HTMLInputElement) => boolean, live: boolean): void {
   const ticked = inputs.filter(chosen)
   for (const input of inputs) input.removeAttribute('checked')
-  for (const input of inputs) input.checked = false
+  if (live) for (const input of inputs) input.checked = false
   for (const input of ticked) {
     input.setAttribute('checked', 'checked')
-    input.checked = true
+    if (live) input.checked = true
   }
 }
 
-function readChoice(root: Element, kind: 'radio' | 'checkbox'): string {
+function readChoice(root: Element, kind: 'radio' | 'checkbox', live = true): string {
   const inputs = within<HTMLInputElement>(root, `input[type="${kind}"]`)
   const ticked = inputs.filter((i) => i.checked)
-  markChosen(inputs, (i) => ticked.includes(i))
+  markChosen(inputs, (i) => ticked.includes(i), live)
   return kind === 'radio' ? (ticked[0]?.value ?? '') : ticked.map((i) => i.value).join('_')
 }
 
-function readSelect(root: Element): string {
+function readSelect(root: Element, live = true): string {
   const lists = within<HTMLSelectElement>(root, 'select')
   const first = lists[0]
   if (!first) return ''
@@ -49,7 +49,7 @@ function readSelect(root: Element): string {
   for (const list of lists) for (const option of Array.from(list.options)) option.removeAttribute('selected')
   if (!chosen) return ''
   chosen.setAttribute('selected', 'selected')
-  chosen.selected = true
+  if (live) chosen.selected = true
   return chosen.value
 }
 
@@ -73,13 +73,13 @@ function readInput(root: Element): string {
 }
 
 /** The answer of a component by its role, written back into its markup. */
-function readByRole(el: Element, role: string): string {
+function readByRole(el: Element, role: string, live = true): string {
   switch (role) {
     case 'radio':
     case 'checkbox':
-      return readChoice(el, role)
+      return readChoice(el, role, live)
     case 'select':
-      return readSelect(el)
+      return readSelect(el, live)
     case 'textarea':
       return readTextarea(el)
     case 'upload':
@@ -127,21 +127,40 @@ export function TableInfoHandle(table: Element, restore: RestoreOptions = {}): F
   return { elementid: table.id, content: restoreServerMarkup(table, restore), value }
 }
 
+export interface ReadOptions extends RestoreOptions {
+  /** The kind a component is read as; its role when not given. */
+  kindOf?: (el: Element) => string
+  /** Tables read field by field (the default), or as plain inputs. */
+  tables?: 'fields' | 'plain'
+  /** What `type` carries: the kind (the default), empty but "table" for tables, or nothing. */
+  typeField?: 'kind' | 'tableOnly' | 'none'
+  /** Choices written back as attribute and live state (the default), or as the attribute only. */
+  liveState?: boolean
+}
+
 /**
  * Every component inside `scope`, in document order, as the saves send them; role `data` is left
- * out. The one reader of the three saves: the step save restores the layout, the others do not.
+ * out. The one reader of every save: the step save restores the layout, the BIM saves do not, and
+ * the older scripts read by their own kinds.
  */
-export function readForm(scope: Element, restore: RestoreOptions = {}): FormComponentRecord[] {
+export function readForm(scope: Element, options: ReadOptions = {}): FormComponentRecord[] {
+  const { kindOf, tables = 'fields', typeField = 'kind', liveState = true, ...restore } = options
   const records: FormComponentRecord[] = []
   for (const el of within(scope, '.component')) {
     const role = el.getAttribute('role') ?? ''
     if (role === 'data') continue
-    if (role === 'table') {
-      records.push({ ...TableInfoHandle(el, restore), type: 'table', name: el.getAttribute('name') ?? '' })
+    if (role === 'table' && tables === 'fields') {
+      const record: FormComponentRecord = { ...TableInfoHandle(el, restore), type: 'table', name: el.getAttribute('name') ?? '' }
+      if (typeField === 'none') delete record.type
+      records.push(record)
       continue
     }
-    const { result, outhtml, type } = getresult(el, restore)
-    records.push({ elementid: el.id, content: outhtml, value: result, type })
+    const kind = kindOf ? kindOf(el) : role
+    const result = readByRole(el, kind === 'table' ? '' : kind, liveState)
+    const record: FormComponentRecord = { elementid: el.id, content: restoreServerMarkup(el, restore), value: result }
+    if (typeField === 'kind') record.type = kind
+    else if (typeField === 'tableOnly') record.type = ''
+    records.push(record)
   }
   return records
 }
