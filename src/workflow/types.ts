@@ -52,3 +52,14 @@ export function joinedForm(items: unknown): string {
 export function mayApprove(row: { operate?: unknown }): boolean {
   return row.operate == 1
 }
+
+/**
+ * One page of "app.document.bimflowlist" for the paged list: null for a failed load; an empty page
+ * or the last of `pages` ends the list, keeping the rows already shown.
+ */
+export function flowListPage(data: any, page: number): { rows: FlowListItem[]; finished: boolean } | null {
+  if (!data || typeof data !== 'object' || ('errorcode' in data && Number(data.errorcode) === 1013)) return null
+  const rows: FlowListItem[] = Array.isArray(data.list) ? data.list : []
+  const pages = Number(data.pages ?? 1)
+  return { rows, finished: rows.length === 0 || !(page < pages) }
+}

@@ -31,8 +31,12 @@ const FORM = [
 
 let replies: Record<string, unknown> = {}
 const { settle, sentTo } = useScreenHarness({
-  screens: (path) => (path === 'bimManage/bimMapprove' ? () => import('./bimMapprove.vue') : undefined),
-  reply: (fields) => replies[String(fields.method)] ?? { errorcode: 1, error: '', data: null },
+  screens: (path) =>
+    path === 'bimManage/bimMapprove' ? () => import('./bimMapprove.vue') : path === 'bimManage/bimManage' ? () => import('./bimManage.vue') : undefined,
+  reply: (fields) => {
+    const reply = replies[String(fields.method)]
+    return typeof reply === 'function' ? reply(fields) : (reply ?? { errorcode: 1, error: '', data: null })
+  },
 })
 
 beforeEach(() => {
@@ -99,5 +103,24 @@ describe('the approval screen', () => {
     await vi.waitFor(() => expect(sentTo('app.flow.nodeinfosave')).toHaveLength(1))
     await settle()
     expect(sentTo('app.flow.getmembersbynode')).toHaveLength(1)
+  })
+})
+
+describe('the BIM process list', () => {
+  const row = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `流程${id}`, status_text: '审批中', create_user_nickname: '张三', create_time: 0, operate: 0, type_id: 1, starting_node_id: 500 + id, ...extra })
+
+  it('shows a row per flow with its state, hint and the buttons its user may use', async () => {
+    const pages: Record<string, unknown[]> = {
+      1: Array.from({ length: 10 }, (_, i) => row(i + 1, i === 0 ? { operate: '1', node_tip: '（监理审核）' } : {})),
+      2: [],
+    }
+    replies['app.document.bimflowlist'] = (fields: Record<string, unknown>) => ({ errorcode: 1, data: { pages: 3, list: pages[String(fields.p)] } })
+    await windows().open({ url: 'bimManage/bimManage', id: 'bimList' }, 'none')
+    await vi.waitFor(() => expect(document.querySelectorAll('.flow-row')).toHaveLength(10))
+    const first = document.querySelector('.flow-row')!
+    expect(first.textContent).toContain('流程状态：审批中（监理审核）')
+    expect([...first.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['查看', '审批', '追踪'])
+    expect(first.textContent).toContain('创建时间：--')
+    expect(sentTo('app.document.bimflowlist').map((r) => r.p)).toEqual(['1'])
   })
 })
