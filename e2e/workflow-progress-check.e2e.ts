@@ -26,7 +26,7 @@ test('a progress check is started with a model view and two handlers, then appro
   await expect(block).toHaveCount(1, { timeout: 10_000 })
   await expect(block).toContainText('批注内容：三层梁未浇筑')
   await expect.poll(() => block.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(414)
-  const [upload] = await standIn.requests('legacy:app.info.uppicbase64')
+  const [upload] = await standIn.requests('app.info.uppicbase64')
   expect(upload.signatureValid).toBe(true)
 
   await start.getByRole('button', { name: '提交' }).first().click()

@@ -48,6 +48,24 @@ const screens: Record<string, ScreenLoader> = {
   'formalities/formalitiesDetail': () => import('./site/formalities/formalitiesDetail.vue'),
   'formalities2/index': () => import('./site/formalities2/index.vue'),
   'formalities2/formalitiesDetail': () => import('./site/formalities2/formalitiesDetail.vue'),
+  // office: meetings and co-operation
+  'assistingManage/Co-management-ledger': () => import('./office/assistingManage/Co-management-ledger.vue'),
+  'assistingManage/Co-management-detail': () => import('./office/assistingManage/Co-management-detail.vue'),
+  'assistingManage/Co-reminding-start': () => import('./office/assistingManage/taskForm.vue'),
+  'assistingManage/Co-management-decompose': () => import('./office/assistingManage/taskForm.vue'),
+  'assistingManage/Co-statistics': () => import('./office/assistingManage/Co-statistics.vue'),
+  'assistingManage/Co-statistics-details': () => import('./office/assistingManage/Co-statistics-details.vue'),
+  'meeting/Meeting': () => import('./office/meeting/Meeting.vue'),
+  'meeting/Meeting-start': () => import('./office/meeting/Meeting-start.vue'),
+  'meeting/Meeting-persons': () => import('./office/meeting/personPicker.vue'),
+  'meeting/Meeting-person': () => import('./office/meeting/personPicker.vue'),
+  'meeting/Meeting-details': () => import('./office/meeting/Meeting-details.vue'),
+  'meeting/Meeting-details-files': () => import('./office/meeting/Meeting-details-files.vue'),
+  'meeting/Meeting-details-files-list': () => import('./office/meeting/Meeting-details-files-list.vue'),
+  'meeting/Meeting-details-peoples': () => import('./office/meeting/Meeting-details-peoples.vue'),
+  'meeting/Meeting-leave': () => import('./office/meeting/Meeting-leave.vue'),
+  'meeting/Meeting-reminding': () => import('./office/meeting/Meeting-reminding.vue'),
+  'meeting/Meeting-start-list': () => import('./office/meeting/Meeting-start-list.vue'),
 }
 
 export function resolveScreen(path: string): ScreenLoader | undefined {
