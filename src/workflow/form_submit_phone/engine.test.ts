@@ -83,6 +83,13 @@ describe('taps inside a server form', () => {
     expect(h.toast).toHaveBeenCalledTimes(2)
   })
 
+  it('open a table\'s attachment link on the file host, and nothing for an empty one', () => {
+    const h = setup({})
+    h.engine.render('<div class="component table-div"><span class="details-url" url="/./Upload/a.pdf">附件</span><span class="details-url" url="/">无</span></div>')
+    h.container.querySelectorAll<HTMLElement>('.details-url').forEach((l) => l.click())
+    expect(h.openAddress.mock.calls).toEqual([['/files//Upload/a.pdf']])
+  })
+
   it('hand the server\'s click actions to the host without running them', () => {
     const h = setup({})
     ;(window as any).addCommentFunc = vi.fn()

@@ -158,6 +158,14 @@ export function createFormEngine(container: HTMLElement, options: FormEngineOpti
       onAction?.(own.getAttribute(ACTION_ATTR) ?? '', own)
       return
     }
+    const attachment = target.closest('.table-div .details-url')
+    if (attachment) {
+      event.preventDefault()
+      const stored = attachment.getAttribute('url') ?? ''
+      // The server's file paths carry a "/./Upload" that its own host reads as "/Upload".
+      if (stored.length > 1) openAddress(fileAddress(stored.replace('/./Upload', '/Upload')))
+      return
+    }
     const entryLink = target.closest('.comment-div .search-bim, .comment-div .delete-bim')
     if (entryLink) {
       event.preventDefault()
