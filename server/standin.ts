@@ -21,6 +21,7 @@ import {
   type StandInState,
 } from './state'
 import { verifySignature } from './verify'
+import { labelsPage } from './labels'
 
 export type { StandInState } from './state'
 
@@ -304,6 +305,10 @@ async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL
         methods: methodNames(),
         users: state.db.users.map((u) => ({ username: u.username, password: u.password, nickname: u.nickname })),
       })
+    }
+    if (action === 'labels' && req.method === 'GET') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      return void res.end(await labelsPage(state, baseUrlOf(req, ownUrl)))
     }
     if (action === 'next' && req.method === 'POST') {
       const body = await readJson(req)
