@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useScreenHarness } from '@/core/testing/screenHarness'
 import { windows } from '@/platform/windows'
 
@@ -15,6 +15,12 @@ const startReply = (...contents: string[]) => ({ errorcode: 1, data: { nodeStart
 const needs = (nodes: unknown[]) => ({ errorcode: 1, data: { setUserInfo: { start_id: 301, start_node_id: 501 }, needs: { flag: true, nodes } } })
 const company = (id: number, name: string, members: [number, string][]) => ({ errorcode: 1, data: { company: [{ id, class_id: id, name, members: members.map(([mid, n]) => ({ id: mid, name: n })) }] } })
 
+// The first open compiles the screen; on a busy machine that alone may take seconds.
+vi.setConfig({ testTimeout: 20_000 })
+beforeAll(async () => {
+  await import('./process-start.vue')
+}, 60_000)
+
 beforeEach(() => {
   replies = {}
 })
@@ -22,7 +28,7 @@ beforeEach(() => {
 async function open(...contents: string[]) {
   replies['app.flow.nodestart'] = [startReply(...contents)]
   const win = await windows().open({ url: 'worksProgram/process-start?id=4,2&bid=1', id: 'ps' }, 'none')
-  await vi.waitFor(() => expect(document.querySelector('.NodeContent .component')).not.toBeNull())
+  await vi.waitFor(() => expect(document.querySelector('.NodeContent .component')).not.toBeNull(), { timeout: 10_000 })
   await settle()
   return { win, el: document.querySelector<HTMLElement>('.app-window[data-window-id="ps"]')! }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useScreenHarness } from '@/core/testing/screenHarness'
 import { windows } from '@/platform/windows'
 
@@ -39,6 +39,13 @@ const { settle, sentTo } = useScreenHarness({
   },
 })
 
+// The first open compiles the screen; on a busy machine that alone may take seconds.
+vi.setConfig({ testTimeout: 20_000 })
+beforeAll(async () => {
+  await import('./bimMapprove.vue')
+  await import('./bimManage.vue')
+}, 60_000)
+
 beforeEach(() => {
   viewers.length = 0
   replies = {
@@ -51,7 +58,7 @@ beforeEach(() => {
 
 async function openApproval() {
   const win = await windows().open({ url: 'bimManage/bimMapprove', id: 'bimMapprove', extras: { dataId: 205, dataNodeId: 506 } }, 'none')
-  await vi.waitFor(() => expect(document.querySelector('#t input')).not.toBeNull())
+  await vi.waitFor(() => expect(document.querySelector('#t input')).not.toBeNull(), { timeout: 10_000 })
   await settle()
   return { win, el: document.querySelector<HTMLElement>('.app-window[data-window-id="bimMapprove"]')! }
 }
@@ -60,7 +67,7 @@ describe('the approval screen', () => {
   it('opens a saved comment at its own saved view, and a new viewer disposes the one before', async () => {
     const { el } = await openApproval()
     el.querySelector<HTMLAnchorElement>('.search-bim')!.click()
-    await vi.waitFor(() => expect(viewers[0]?.setView).toHaveBeenCalled())
+    await vi.waitFor(() => expect(viewers[0]?.setView).toHaveBeenCalled(), { timeout: 10_000 })
     expect(viewers[0].setView).toHaveBeenCalledWith({ position: { x: 10, y: 20, z: 30 }, target: { x: 1, y: 2, z: 3 } })
     expect(el.querySelector<HTMLTextAreaElement>('.comment-dialog__text')!.value).toBe('旧批注')
     el.querySelector<HTMLButtonElement>('[name="addCommentButton"]')!.click()
@@ -116,7 +123,7 @@ describe('the BIM process list', () => {
     }
     replies['app.document.bimflowlist'] = (fields: Record<string, unknown>) => ({ errorcode: 1, data: { pages: 3, list: pages[String(fields.p)] } })
     await windows().open({ url: 'bimManage/bimManage', id: 'bimList' }, 'none')
-    await vi.waitFor(() => expect(document.querySelectorAll('.flow-row')).toHaveLength(10))
+    await vi.waitFor(() => expect(document.querySelectorAll('.flow-row')).toHaveLength(10), { timeout: 10_000 })
     const first = document.querySelector('.flow-row')!
     expect(first.textContent).toContain('流程状态：审批中（监理审核）')
     expect([...first.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['查看', '审批', '追踪'])
