@@ -38,20 +38,24 @@ const submit = (el: HTMLElement) => el.querySelector<HTMLButtonElement>('.button
 describe('the progress-check start', () => {
   it('offers its own model button in place of the web one and saves the server\'s markup back', async () => {
     replies['app.flow.nodestartsave'] = [{ errorcode: 1013, error: '表单已过期', data: null }]
-    const { win, el } = await open(TEXT, FUNC)
-    expect(el.querySelector('#addBIM')!.textContent).toBe('点击添加BIM')
+    const { win, el } = await open(TEXT, FUNC, FUNC.replace('id="f"', 'id="g"'))
+    expect([...el.querySelectorAll('#addBIM')].map((b) => b.textContent)).toEqual(['点击添加BIM', '点击添加BIM'])
     expect(el.querySelector<HTMLElement>('[name="addCommentButton"]')!.classList.contains('lc-phone-hidden')).toBe(true)
     submit(el)
     await vi.waitFor(() => expect(sentTo('app.flow.nodestartsave')).toHaveLength(1))
     await settle()
     const [save] = sentTo('app.flow.nodestartsave') as any[]
     expect(save.components[1].content).toContain('<button type="button" name="addCommentButton" onclick="addCommentFunc(1)">添加批注</button>')
-    expect(save.components[1].content).not.toContain('addBIM')
+    // Every function component is given back as the server wrote it, not only the first.
+    for (const c of save.components.slice(1)) {
+      expect(c.content).not.toContain('addBIM')
+      expect(c.content).not.toContain('lc-phone-hidden')
+    }
     expect(save).toMatchObject({ array: '21,22', type: 'submit', floor_id: '12' })
     expect(save).not.toHaveProperty('startid')
     // A refusal says the server's reason and leaves the form as it was.
     expect(win.closed).toBe(false)
-    expect(el.querySelector('#addBIM')).not.toBeNull()
+    expect(el.querySelectorAll('#addBIM')).toHaveLength(2)
     expect(document.body.textContent).toContain('表单已过期')
     expect(document.body.textContent).not.toContain('设备注册出错')
   })
