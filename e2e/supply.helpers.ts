@@ -3,7 +3,7 @@
 import { mkdirSync, renameSync, writeFileSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import QRCode from 'qrcode'
-import type { Browser, Page } from '@playwright/test'
+import { expect, type Browser, type Page } from '@playwright/test'
 import config from '../playwright.config'
 import { test as base } from './fixtures'
 
@@ -105,8 +105,13 @@ export async function pickPerson(page: Page, pickerId: string, unit: string, nam
 
 /** Confirms the date wheel that a date row opened, on its default (today, or the row's value). */
 export async function confirmWheel(page: Page): Promise<void> {
-  const popup = page.locator('.van-popup:visible').last()
-  const next = popup.getByRole('button', { name: '下一步' })
-  if (await next.isVisible().catch(() => false)) await next.click()
-  await popup.getByRole('button', { name: '确定' }).click()
+  const button = page.locator('.van-popup:visible .van-picker__confirm').last()
+  await expect(button).toBeVisible()
+  // A date-and-time wheel has a second step.
+  if ((await button.textContent())?.includes('下一步')) {
+    await button.click()
+    await expect(button).toHaveText('确定')
+  }
+  await button.click()
+  await expect(page.locator('.van-popup:visible .van-picker__confirm')).toHaveCount(0)
 }
