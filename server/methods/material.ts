@@ -108,7 +108,8 @@ defineMethods({
   },
 
   'app.sign.signadd': {
-    unsigned: ['sign_detail', 'check_user', 'project_id', 'inspection_name'],
+    // check_user and inspection_name come signed and again in pars, with the same values.
+    unsigned: ['sign_detail', 'project_id'],
     handle(ctx) {
       const user = ctx.requireUser()
       const f = ctx.fields
