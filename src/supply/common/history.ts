@@ -77,6 +77,13 @@ export const subpageProfiles: Record<string, SubpageProfile> = {
     view: (r) => ({ kind: 'install', title: itemName(r, 'counted'), code: t(r.install_code), who: t(r.nickname), when: getMDT(r.sign_time as never) }),
     open: (r) => ({ page: 'equipment/install/detail_history', extras: { index: r.id, file_name: r.file_name } }),
   },
+  'equipment/examine/data_list_history': {
+    method: 'app.device.inspectionlist',
+    sections: false,
+    search: true,
+    view: (r) => ({ kind: 'record', code: t(r.sign_code), who: t(r.nickname), when: getMDT(r.sign_time as never), count: t(r.sign_num), countLabel: '数量：' }),
+    open: (r) => ({ page: 'equipment/examine/list', extras: { id_: r.signid } }),
+  },
   'material/signfor/data_list': {
     method: 'app.sign.signlist',
     sortBy: 'sign_time',

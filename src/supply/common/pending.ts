@@ -11,6 +11,8 @@ export interface PendingProfile {
   pullDown: boolean
   /** Leaving fires `refresh` at the home, which recounts. */
   refreshHomeOnLeave: boolean
+  /** The items of one arrival (extra `id_`, sent as `sign_id`) or the extra `datalist`, in the order received, without search. */
+  ofArrival?: boolean
 }
 
 export const pendingProfiles: Record<string, PendingProfile> = {
@@ -23,6 +25,17 @@ export const pendingProfiles: Record<string, PendingProfile> = {
     noTime: '',
     pullDown: false,
     refreshHomeOnLeave: false,
+  },
+  'equipment/examine/list': {
+    title: '报验记录',
+    method: 'app.device.inspectiondetail',
+    filterPage: 'equipment/common/search',
+    form: { page: 'equipment/examine/checkout', pass: 'records' },
+    noChoiceText: '请至少选择一条',
+    noTime: '',
+    pullDown: false,
+    refreshHomeOnLeave: false,
+    ofArrival: true,
   },
   'material/checkaccept/lately': {
     title: '待审核主材',
