@@ -4,6 +4,7 @@ import { measureShell } from './shell'
 import { measurePdf } from './pdf'
 import { measureViewerSection } from './viewer'
 import { measureSiteCharts } from './site-charts'
+import { measureSupply } from './supply'
 
 type Measure = (browser: Awaited<ReturnType<typeof launch>>, baseURL: string) => Promise<Record<string, number | string>>
 
@@ -12,6 +13,7 @@ const sections: [string, Measure][] = [
   ['PDF viewer', measurePdf],
   ['3D viewer', measureViewerSection],
   ['site charts', measureSiteCharts],
+  ['equipment scanner', measureSupply],
 ]
 
 const browser = await launch()

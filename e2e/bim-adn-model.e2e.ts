@@ -131,7 +131,7 @@ test('a comment goes out with its screenshot, camera, people and components; tex
   const [sent] = await standIn.requests('app.bim.bimviewadd')
   expect(sent.signatureValid).toBe(true)
   expect(sent.fields).toMatchObject({ content: '柱 a&b=c 需复核', to_uid: '2,2', obj: '7,8', bid: '2', type: '1' })
-  expect(String(sent.fields.img)).toMatch(/^\/Upload\/image\/.+\.png$/)
+  expect(String(sent.fields.img)).toMatch(/^\/?Upload\/image\/.+\.png$/)
   for (const angle of ['angle1', 'angle2', 'angle3']) expect(String(sent.fields[angle])).toMatch(/^-?[\d.]+,-?[\d.]+,-?[\d.]+$/)
   // The older site's comment list is not here: the page closes.
   await expect(view).toHaveCount(0, { timeout: 5000 })

@@ -3,13 +3,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import qs from 'qs'
 import { sign } from '../src/core/sign'
+import { olderFlowMethod } from './legacy'
 import { olderMeetingMethod } from './methods/oa'
-import { signingService, takeLegacyScript, webEraMethod } from './legacy'
+import { takeScript, webEraMethod } from './methods/webEra'
 import { MethodFailure, type MethodContext, type Reply } from './registry'
 import { findUser, MAX_LOGGED_REQUESTS, type LoggedRequest, type StandInState } from './state'
 
 export const FORMAL_PATH = '/formal-api'
-const ENVELOPE = ['select', 'method', 'timezone', 'timestamp', 'format', 'appkey', 'ver', 'sign_method'] as const
+const ENVELOPE = ['method', 'timezone', 'timestamp', 'format', 'appkey', 'ver', 'sign_method'] as const
 
 function readText(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -18,12 +19,6 @@ function readText(req: IncomingMessage): Promise<string> {
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
     req.on('error', reject)
   })
-}
-
-function sendJson(res: ServerResponse, body: unknown): void {
-  const text = JSON.stringify(body)
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) })
-  res.end(text)
 }
 
 function send(res: ServerResponse, body: Reply): void {
@@ -36,17 +31,12 @@ function send(res: ServerResponse, body: Reply): void {
 export function envelopeSigned(fields: Record<string, unknown>, appcert: string | null): boolean {
   const envelope: Record<string, unknown> = {}
   for (const name of ENVELOPE) if (name in fields) envelope[name] = fields[name] === '' ? null : fields[name]
-  if (typeof fields.sign !== 'string') return false
-  const given = fields.sign.trim().toLowerCase()
-  if (sign(envelope, appcert) === given) return true
-  // A post of its own (a screenshot) sends the signing service's sign, which covered `select` too.
-  return !('select' in envelope) && sign({ select: envelope.method, ...envelope }, appcert) === given
+  return typeof fields.sign === 'string' && sign(envelope, appcert) === fields.sign.trim().toLowerCase()
 }
 
-export async function handleFormal(req: IncomingMessage, res: ServerResponse, state: StandInState, baseUrl: string, url?: URL): Promise<void> {
+export async function handleFormal(req: IncomingMessage, res: ServerResponse, state: StandInState, baseUrl: string): Promise<void> {
   const body = req.method === 'POST' ? await readText(req) : ''
   const fields = qs.parse(body) as Record<string, any>
-  if (url?.searchParams.get('s') === 'tools/sign.html') return void sendJson(res, signingService(fields, state))
   const method = typeof fields.method === 'string' ? fields.method : ''
   const appkey = typeof fields.appkey === 'string' ? fields.appkey : ''
   const device = appkey ? state.devices.get(appkey) : undefined
@@ -70,7 +60,7 @@ export async function handleFormal(req: IncomingMessage, res: ServerResponse, st
     entry.errorcode = reply.errorcode
     send(res, reply)
   }
-  const script = takeLegacyScript(state, method)
+  const script = takeScript(state, method)
   if (script) {
     entry.scripted = true
     return answer({ errorcode: script.errorcode ?? 1, error: script.error ?? '', data: script.data ?? null })
@@ -96,7 +86,7 @@ export async function handleFormal(req: IncomingMessage, res: ServerResponse, st
     fileUrl: (path: string) => `${baseUrl}/files/${path.replace(/^\/+/, '')}`,
   }
   try {
-    answer(olderMeetingMethod(method, ctx) ?? webEraMethod(method, ctx) ?? { errorcode: 404, error: `未知的接口: ${method || '(空)'}`, data: null })
+    answer(olderMeetingMethod(method, ctx) ?? olderFlowMethod(method, ctx) ?? webEraMethod(method, ctx) ?? { errorcode: 404, error: `未知的接口: ${method || '(空)'}`, data: null })
   } catch (err) {
     if (err instanceof MethodFailure) return answer(err.reply)
     throw err

@@ -1,153 +1,77 @@
-// The web-era model page's methods on the older endpoint (server/formal.ts routes them), the
-// endpoint's signing service at ?s=tools/sign.html, and the older file host /formal/ that serves
-// the page's uploaded screenshots. Data in fixtures/legacy.json.
+// The older endpoint's parts the flow screens use: its signing service (?s=tools/sign.html), the
+// base64 picture upload "app.info.uppicbase64" of the progress-check start screen (answered through
+// the older endpoint's own dispatcher), and the older file address /formal/ of those pictures.
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
+import qs from 'qs'
 import { sign } from '../src/core/sign'
-import { fail, ok, text, type MethodContext, type Reply } from './registry'
-import { nextId, type StandInState, type UserRecord } from './state'
+import { serveFileHost } from './files'
+import { fail, ok, type MethodContext, type Reply } from './registry'
+import { nextId, type LoggedRequest, type StandInState } from './state'
 
 export const LEGACY_FILES = '/formal/'
+/** The older endpoint (its own handler is ./formal.ts). */
+const FORMAL_PATH = '/formal-api'
+const SIGN_SERVICE = 'tools/sign.html'
+const ENVELOPE = ['method', 'timezone', 'timestamp', 'format', 'appkey', 'ver', 'sign_method'] as const
 
-interface LegacyDb {
-  /** Per model id: what the properties panel shows of the file. */
-  modelInfo: Record<string, { file_size: number; con_name?: string }>
-  /** Components registered as equipment, per model (`fid`) and component (`dbid`). */
-  equipment: ({ fid: number; dbid: number } & Record<string, unknown>)[]
-  comments: Record<string, unknown>[]
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', reject)
+  })
 }
 
-interface BimModel {
-  id: number
-  project_id: number
-  file_name: string
-  nickname: string
-  company: string
-  upload_time: number
-  type_id?: number
-  type_name?: string
-  version_id: number
-  stage: number[]
-  adn_path?: { path: string; type: string }[]
+function send(res: ServerResponse, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) })
+  res.end(text)
 }
 
-interface Ctx {
-  fields: Record<string, any>
-  user: UserRecord
-  state: StandInState
-  baseUrl: string
+/** The signing service and the older file address; the rest of the older endpoint is not ours. */
+export function isLegacyPath(url: URL): boolean {
+  return url.pathname.startsWith(LEGACY_FILES) || (url.pathname === FORMAL_PATH && url.searchParams.get('s') === SIGN_SERVICE)
 }
 
-type Handler = (ctx: Ctx) => Reply
-
-function legacyDb(state: StandInState): LegacyDb {
-  return state.db.legacy as LegacyDb
-}
-
-function bimDb(state: StandInState) {
-  return state.db.bim as {
-    models: BimModel[]
-    versions: { id: number; ver_name: string }[]
-    types: { id: number; type_name: string }[]
-    stages: Record<string, { id: number; con_name: string; _?: { id: number; con_name: string }[] }[]>
+export async function handleLegacy(req: IncomingMessage, res: ServerResponse, url: URL, state: StandInState): Promise<void> {
+  if (url.pathname.startsWith(LEGACY_FILES)) return serveFileHost(req, res, state, '/' + url.pathname.slice(LEGACY_FILES.length))
+  const fields = qs.parse(req.method === 'POST' ? await readBody(req) : '') as Record<string, unknown>
+  const method = typeof fields.method === 'string' ? fields.method : ''
+  const appkey = typeof fields.appkey === 'string' ? fields.appkey : ''
+  const device = state.devices.get(appkey)
+  const entry: LoggedRequest = {
+    seq: (state.counters.get('request-seq') ?? 0) + 1,
+    time: new Date().toISOString(),
+    method: `sign:${method}`,
+    transport: 'post',
+    fields: structuredClone(fields),
+    files: [],
+    appkey,
+    signatureValid: device !== undefined,
+    errorcode: null,
+    scripted: false,
   }
+  state.counters.set('request-seq', entry.seq)
+  state.requests.push(entry)
+  if (!device) return send(res, { status: 'error', message: '设备未注册' })
+  // The envelope alone is signed, as the older endpoint checks it.
+  const envelope: Record<string, unknown> = {}
+  for (const name of ENVELOPE) if (name in fields) envelope[name] = fields[name] === '' ? null : fields[name]
+  send(res, { status: 'success', sign: sign(envelope, device.appcert) })
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function shanghaiTime(seconds: number): string {
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
-function findModel(state: StandInState, id: unknown): BimModel | undefined {
-  return bimDb(state).models.find((m) => String(m.id) === text(id))
-}
-
-function stageName(state: StandInState, model: BimModel): string {
-  const top = bimDb(state).stages[String(model.project_id)]?.find((s) => s.id === model.stage[0])
-  return top?.con_name ?? ''
-}
-
-const methods: Record<string, Handler> = {
-  'app.user.getmember': ({ fields, state }) => {
-    const groups = (state.db.contacts as Record<string, unknown[]>)[text(fields.floor_id)] ?? []
-    return ok({ list: groups.map((g, i) => ({ id: i + 1, ...(g as object) })) })
-  },
-
-  // The model's converted files and its file record; a model without converted files has neither.
-  'app.bim.bimview': ({ fields, state, baseUrl }) => {
-    const model = findModel(state, fields.id)
-    if (!model || !model.adn_path) return fail(3, '模型尚未转化')
-    const db = bimDb(state)
-    const info = legacyDb(state).modelInfo[String(model.id)] ?? { file_size: 2048 }
-    return ok({
-      d: { src: `${baseUrl}/files/models/`, adn_path: model.adn_path },
-      info: {
-        file_name: model.file_name,
-        con_name: info.con_name ?? stageName(state, model),
-        version_name: db.versions.find((v) => v.id === model.version_id)?.ver_name ?? '',
-        type_name: model.type_name ?? db.types.find((t) => t.id === model.type_id)?.type_name ?? '',
-        file_size: info.file_size,
-        upload_time: shanghaiTime(model.upload_time),
-        username: model.nickname,
-        company: model.company,
-      },
-    })
-  },
-
-  'app.bim.getdbidinfo': ({ fields, state }) => {
-    const entry = legacyDb(state).equipment.find((e) => String(e.fid) === text(fields.fid) && String(e.dbid) === text(fields.dbid))
-    if (!entry) return ok({ status: 0, info: null }, '非设备构件')
-    const { fid: _fid, dbid: _dbid, ...info } = entry
-    return ok({ status: 1, info })
-  },
-
-  // A screenshot as a data address; stored like an upload and served by the older file host.
-  'app.info.uppicbase64': ({ fields, state, user }) => {
-    const match = /^data:(image\/(png|jpeg));base64,([A-Za-z0-9+/=\s]+)$/.exec(text(fields.base64))
-    if (!match) return fail(0, '图片格式错误')
-    const data = Buffer.from(match[3], 'base64')
-    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
-    const name = `${Math.floor(Date.now() / 1000).toString(16)}${randomBytes(3).toString('hex')}.${match[2] === 'jpeg' ? 'jpg' : 'png'}`
-    const src = `/Upload/image/${day}/${name}`
-    state.uploads.set(src, {
-      id: String(nextId(state, 'legacy-upload', 901)), url: src, name, size: data.length, mimeType: match[1], isImage: true, data,
-      uploadedAt: new Date().toISOString(), userId: user.id,
-    })
-    return ok({ src }, '上传成功')
-  },
-
-  'app.bim.bimviewadd': ({ fields, state, user }) => {
-    if (!findModel(state, fields.bid)) return fail(3, '模型不存在')
-    const id = nextId(state, 'legacy-comment', 501)
-    const keep = ['content', 'img', 'to_uid', 'angle1', 'angle2', 'angle3', 'obj', 'bid', 'type']
-    legacyDb(state).comments.push({ id, uid: user.id, add_time: Math.floor(Date.now() / 1000), ...Object.fromEntries(keep.map((k) => [k, text(fields[k])])) })
-    return ok(id, '添加成功')
-  },
-}
-
-
-/** The methods of the web-era model page, or undefined for a method that is not one of them. */
-export function webEraMethod(method: string, ctx: MethodContext): Reply | undefined {
-  const handler = methods[method]
-  if (!handler) return undefined
-  return handler({ fields: ctx.fields, user: ctx.requireUser(), state: ctx.state, baseUrl: ctx.baseUrl })
-}
-
-/** The signing service: the envelope it is sent, signed with the sending device's own secret. */
-export function signingService(fields: Record<string, any>, state: StandInState): { status: string; sign?: string; message?: string } {
-  const appkey = text(fields.appkey)
-  const device = appkey ? state.devices.get(appkey) : undefined
-  if (!device) return { status: 'error', message: '设备未注册' }
-  const { sign: _drop, ...envelope } = fields
-  return { status: 'success', sign: sign(Object.fromEntries(Object.entries(envelope).map(([k, v]) => [k, v === '' ? null : v])), device.appcert) }
-}
-
-/** A scripted reply for a method of the older endpoint, as the main endpoint takes them. */
-export function takeLegacyScript(state: StandInState, method: string) {
-  const index = state.scripts.findIndex((s) => s.method === method)
-  if (index < 0) return null
-  const script = state.scripts[index]
-  if (script.times > 0 && --script.times === 0) state.scripts.splice(index, 1)
-  return script
+/** The older endpoint's methods of the flow screens; null for any other. */
+export function olderFlowMethod(method: string, ctx: MethodContext): Reply | null {
+  if (method !== 'app.info.uppicbase64') return null
+  const match = /^data:image\/png;base64,(.+)$/s.exec(typeof ctx.fields.base64 === 'string' ? ctx.fields.base64 : '')
+  if (!match) return fail(0, '图片格式错误')
+  const data = Buffer.from(match[1], 'base64')
+  const stored = `/Upload/image/${Date.now().toString(16)}${randomBytes(3).toString('hex')}.png`
+  ctx.state.uploads.set(stored, {
+    id: String(nextId(ctx.state, 'upload', 601)), url: stored, name: 'screenshot.png', size: data.length, mimeType: 'image/png',
+    isImage: true, data, uploadedAt: new Date().toISOString(), userId: ctx.user?.id ?? null,
+  })
+  return ok({ src: stored.slice(1) }, '上传成功')
 }

@@ -9,6 +9,7 @@ import './methods/index'
 import { getMethod, MethodFailure, methodNames, type Fields, type MethodContext, type Reply, type UploadedPart } from './registry'
 import { serveFileHost, servePreview, serveStatic } from './files'
 import { FORMAL_PATH, handleFormal } from './formal'
+import { handleLegacy, isLegacyPath } from './legacy'
 import {
   createState,
   findUser,
@@ -21,7 +22,6 @@ import {
 } from './state'
 import { verifySignature } from './verify'
 import { labelsPage } from './labels'
-import { LEGACY_FILES } from './legacy'
 
 export type { StandInState } from './state'
 
@@ -343,13 +343,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const url = new URL(req.url ?? '/', 'http://stand-in.local')
     const path = url.pathname
     const ours = path === '/api' || path.startsWith('/api/') || path.startsWith('/files/') || path.startsWith('/preview/') ||
-      path === '/onlinePreview' || path === '/__stand-in' || path.startsWith('/__stand-in/') || path === FORMAL_PATH ||
-      path.startsWith(LEGACY_FILES)
+      path === '/onlinePreview' || path === '/__stand-in' || path.startsWith('/__stand-in/') || path === FORMAL_PATH
     const fail500 = (err: unknown) => {
       console.error('[stand-in]', err)
       if (!res.headersSent) sendJson(res, 500, { errorcode: 500, error: String(err), data: null })
       else res.destroy()
     }
+    if (isLegacyPath(url)) return void handleLegacy(req, res, url, state).catch(fail500)
     if (ours) {
       setCors(req, res)
       if (req.method === 'OPTIONS') {
@@ -358,13 +358,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       if (path === '/api' || path.startsWith('/api/')) return void handleApi(req, res, url, state, ownUrl, Boolean(options.log)).catch(fail500)
       if (path.startsWith('/__stand-in')) return void handleControl(req, res, url, state, ownUrl).catch(fail500)
-      if (path === FORMAL_PATH) return void handleFormal(req, res, state, baseUrlOf(req, ownUrl), url).catch(fail500)
+      if (path === FORMAL_PATH) return void handleFormal(req, res, state, baseUrlOf(req, ownUrl)).catch(fail500)
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD, OPTIONS' })
         return void res.end()
       }
       if (path.startsWith('/files/')) return serveFileHost(req, res, state, path.slice('/files'.length))
-      if (path.startsWith(LEGACY_FILES)) return serveFileHost(req, res, state, path.slice(LEGACY_FILES.length - 1))
       return servePreview(res, url)
     }
     if (vite) {

@@ -167,14 +167,21 @@ export function createLegacyRoad(deps: LegacyDeps) {
     return undefined
   }
 
+  /** The signing service's signature of an envelope for `api_type`; a refusal alerts its reason. */
+  function get_post_sign(api_type: string): Promise<string | undefined> {
+    return askSignature(api_type, envelope(api_type, deps.readKey('appkey'), true), (message) => deps.alert(message))
+  }
+
   /**
-   * The signing service's signature of an envelope for `api_type`; a refusal alerts its reason.
-   * A caller that posts the envelope itself passes the time stamp it sends, so the sign holds.
+   * Posts form text signed by the signing service, the caller's text appended unsigned; the reply
+   * whatever its code. Without a signature nothing is sent.
    */
-  function get_post_sign(api_type: string, timestamp?: string): Promise<string | undefined> {
-    const fields = envelope(api_type, deps.readKey('appkey'), true)
-    if (timestamp !== undefined) fields.timestamp = timestamp
-    return askSignature(api_type, fields, (message) => deps.alert(message))
+  async function post_service_signed(api_type: string, post_data?: string | null): Promise<Record<string, unknown> | undefined> {
+    const base = envelope(api_type, deps.readKey('appkey'), true)
+    const signature = await askSignature(api_type, base, (message) => deps.alert(message))
+    if (!signature) return undefined
+    const { select: _select, ...fields } = base
+    return (await postForm(api_type, deps.formalApi, { ...fields, sign: signature }, post_data)) ?? undefined
   }
 
   /** Uploads one file signed by the signing service; resolves with the response text on status 200. */
@@ -199,7 +206,7 @@ export function createLegacyRoad(deps: LegacyDeps) {
     return undefined
   }
 
-  return { post_url, post_nosign, get_post_sign, postup_url }
+  return { post_url, post_nosign, get_post_sign, postup_url, post_service_signed }
 }
 
 export type LegacyRoad = ReturnType<typeof createLegacyRoad>

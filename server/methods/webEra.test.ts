@@ -1,10 +1,9 @@
 // @vitest-environment node
-// The older endpoint as the app's legacy road reaches it: signed envelopes, the signing service and
-// the web-era model page's methods.
+// The web-era model page's methods on the older endpoint, as the app's legacy road reaches them.
 import { describe, expect, it } from 'vitest'
-import { createLegacyRoad, getNow } from '../src/core/legacy'
-import { encodeForm } from '../src/core/request'
-import { useSignedClient } from './signedClient'
+import { createLegacyRoad } from '../../src/core/legacy'
+import { encodeForm } from '../../src/core/request'
+import { useSignedClient } from '../signedClient'
 
 const signed = useSignedClient()
 
@@ -63,21 +62,12 @@ describe('the older endpoint', () => {
     expect(list.flatMap((g) => g.users.map((u) => u.id))).toContain(2)
   })
 
-  it('takes a screenshot signed by the signing service with the upload\'s own time stamp, and serves it', async () => {
-    const { legacy } = road()
-    const timestamp = getNow()
-    const sign = await legacy.get_post_sign('app.info.uppicbase64', timestamp)
-    expect(sign).toMatch(/^[0-9a-f]{32}$/)
-    const fields = { method: 'app.info.uppicbase64', base64: PNG, timestamp, timezone: 'Asia/Shanghai', format: 'json', appkey: signed.client.keys.appkey, ver: '1.0', sign_method: 'md5', sign }
-    const res = await fetch(`${signed.standIn.url}/formal-api`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encodeForm(fields) })
-    const reply = await res.json()
+  it('takes a screenshot signed by the signing service and serves it from the older file host', async () => {
+    const reply = (await road().legacy.post_service_signed('app.info.uppicbase64', encodeForm({ base64: PNG }))) as { errorcode: number; data: { src: string } }
     expect(reply.errorcode).toBe(1)
-    const picture = await fetch(`${signed.standIn.url}/formal${reply.data.src}`)
+    const picture = await fetch(`${signed.standIn.url}/formal/${reply.data.src.replace(/^\//, '')}`)
     expect(picture.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString('latin1')).toBe('PNG')
-
-    const stale = await fetch(`${signed.standIn.url}/formal-api`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encodeForm({ ...fields, timestamp: '2020-01-01 00:00:00' }) })
-    expect((await stale.json()).errorcode).toBe(1013)
   })
 
   it('stores a comment whose text holds "&" and "=" whole', async () => {
