@@ -33,6 +33,16 @@ const screens: Record<string, ScreenLoader> = {
   'worksProgram/progress-model': () => import('./bim/worksProgram/progress-model.vue'),
   'model_new/progress-model': () => import('./bim/model_new/progress-model.vue'),
   'model_new/index_houqi': () => import('./bim/model_new/index_houqi.vue'),
+  // bim: progress checks
+  'worksProgram/process-start': () => import('./bim/worksProgram/process-start.vue'),
+  'worksProgram/progress-application-manage': () => import('./bim/worksProgram/progress-application-manage.vue'),
+  // workflow: BIM process approval
+  'bimManage/index': () => import('./workflow/bimManage/index.vue'),
+  'bimManage/bimManage': () => import('./workflow/bimManage/bimManage.vue'),
+  'bimManage/bimInitiation': () => import('./workflow/bimManage/bimInitiation.vue'),
+  'bimManage/bimMapprove': () => import('./workflow/bimManage/bimMapprove.vue'),
+  'bimManage/bimMdetail': () => import('./workflow/bimManage/bimMdetail.vue'),
+  'bimManage/bimMtrack': () => import('./workflow/bimManage/bimMtrack.vue'),
   // site: permit procedures
   'formalities/index': () => import('./site/formalities/index.vue'),
   'formalities/formalitiesDetail': () => import('./site/formalities/formalitiesDetail.vue'),

@@ -29,6 +29,8 @@ export interface RequestDeps {
   now?: () => Date
   /** The time stamp text; a screen that loads the older scripts pads the hour. */
   stamp?: (date: Date) => string
+  /** False: a refusal (1013) is toasted and handed on without the back action, so a form stays. */
+  backOnRefusal?: boolean
 }
 
 const MASKED_FIELDS = new Set(['password', 'old', 'repassword'])
@@ -173,7 +175,7 @@ export function createRequestClient(deps: RequestDeps) {
     else if (code === 109) deps.toast('用户名或密码错误')
     else if (code === 1013) {
       deps.toast(String(reply.error ?? ''))
-      deps.back()
+      if (deps.backOnRefusal !== false) deps.back()
       callback?.(reply as T)
     }
   }
@@ -195,7 +197,7 @@ export function createRequestClient(deps: RequestDeps) {
       else if (code === 109) deps.toast('用户名或密码错误')
       else if (code === 1013) {
         deps.toast(String(reply.error ?? ''))
-        deps.back()
+        if (deps.backOnRefusal !== false) deps.back()
         callback?.(reply as ReplyEnvelope<T>)
       } else deps.toast(String(reply.error ?? ''))
     } finally {
