@@ -4,6 +4,7 @@ import { measureShell } from './shell'
 import { measurePdf } from './pdf'
 import { measureViewerSection } from './viewer'
 import { measureSupply } from './supply'
+import { measureSiteCharts } from './site-charts'
 
 type Measure = (browser: Awaited<ReturnType<typeof launch>>, baseURL: string) => Promise<Record<string, number | string>>
 
@@ -12,6 +13,7 @@ const sections: [string, Measure][] = [
   ['PDF viewer', measurePdf],
   ['3D viewer', measureViewerSection],
   ['equipment scanner', measureSupply],
+  ['site charts', measureSiteCharts],
 ]
 
 const browser = await launch()

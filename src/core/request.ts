@@ -34,7 +34,8 @@ export interface RequestDeps {
 }
 
 const MASKED_FIELDS = new Set(['password', 'old', 'repassword'])
-const SECRET_REPLIES = new Set(['app.register', 'app.user.login'])
+// Replies whose data holds secrets: key pairs, sign-in records, the video service's token and stream addresses that carry it.
+const SECRET_REPLIES = new Set(['app.register', 'app.user.login', 'app.video.videotoken', 'app.video.videourl'])
 /** Reply fields that never reach the debug log, wherever they stand in the data: secrets, and a worker's ID card, home and phone. */
 const SECRET_DATA = new Set(['video_password', 'password', 'card_num', 'address', 'phone'])
 const hideSecrets = (key: string, value: unknown) => (SECRET_DATA.has(key) ? '******' : value)
