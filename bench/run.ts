@@ -3,8 +3,8 @@ import { launch, withStandIn } from './browser'
 import { measureShell } from './shell'
 import { measurePdf } from './pdf'
 import { measureViewerSection } from './viewer'
-import { measureSiteCharts } from './site-charts'
 import { measureSupply } from './supply'
+import { measureSiteCharts } from './site-charts'
 
 type Measure = (browser: Awaited<ReturnType<typeof launch>>, baseURL: string) => Promise<Record<string, number | string>>
 
@@ -12,8 +12,8 @@ const sections: [string, Measure][] = [
   ['start-up', measureShell],
   ['PDF viewer', measurePdf],
   ['3D viewer', measureViewerSection],
-  ['site charts', measureSiteCharts],
   ['equipment scanner', measureSupply],
+  ['site charts', measureSiteCharts],
 ]
 
 const browser = await launch()

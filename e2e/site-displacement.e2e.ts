@@ -205,3 +205,21 @@ test('a pull-down reloads the newest list; its indicator ends after a failed rep
   await expect(list.locator('.shift-card')).toHaveCount(0)
   await expect(indicator).toHaveCount(0)
 })
+
+test('a long record list shows a dozen points at a time and brings the others in by a drag', async ({ page, standIn }) => {
+  await openProject(page, CENTRE)
+  const list = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, monitor_id: i + 1, name: `P${i + 1}`, shift: (i % 5) - 2 || 1, sum_shift: i + 1, monitor_time: 1798041600, status: 1, status_name: '正常', update_time: i }))
+  await standIn.next({ method: 'app.monitor.shiftlist', data: { list } })
+  const chart = await openChart(page, 'anpo')
+  const first = await barsOf(chart)
+  expect(first.rows).toHaveLength(12)
+  const widest = Math.max(...first.rows.map((r) => r.sum.end))
+  // P1..P12 have sums 1..12: a drag up the chart brings in longer bars.
+  const box = (await first.view.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + 120)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(async () => Math.max(...(await barsOf(chart)).rows.map((r) => r.sum.end))).toBeGreaterThan(widest + 20)
+  expect((await barsOf(chart)).rows.length).toBeLessThanOrEqual(13)
+})

@@ -49,18 +49,6 @@ const screens: Record<string, ScreenLoader> = {
   'formalities/formalitiesDetail': () => import('./site/formalities/formalitiesDetail.vue'),
   'formalities2/index': () => import('./site/formalities2/index.vue'),
   'formalities2/formalitiesDetail': () => import('./site/formalities2/formalitiesDetail.vue'),
-  // site: displacement (bank slope and foundation pit share one implementation), investment board, video
-  'anpo/index': () => import('./site/displacement/index.vue'),
-  'anpo/newest_data': () => import('./site/displacement/newest_data.vue'),
-  'anpo/add_edit': () => import('./site/displacement/add_edit.vue'),
-  'anpo/select_monitor': () => import('./site/displacement/select_monitor.vue'),
-  'shenjikeng/index': () => import('./site/displacement/index.vue'),
-  'shenjikeng/newest_data': () => import('./site/displacement/newest_data.vue'),
-  'shenjikeng/add_edit': () => import('./site/displacement/add_edit.vue'),
-  'shenjikeng/select_monitor': () => import('./site/displacement/select_monitor.vue'),
-  'investboard/index': () => import('./site/investboard/index.vue'),
-  'investboard/s': () => import('./site/investboard/s.vue'),
-  'videoMonitor/index': () => import('./site/videoMonitor/index.vue'),
   // supply: equipment and main materials
   'equipment/index': () => import('./supply/home.vue'),
   'material/index': () => import('./supply/home.vue'),
@@ -154,6 +142,18 @@ const screens: Record<string, ScreenLoader> = {
   'meeting/Meeting-leave': () => import('./office/meeting/Meeting-leave.vue'),
   'meeting/Meeting-reminding': () => import('./office/meeting/Meeting-reminding.vue'),
   'meeting/Meeting-start-list': () => import('./office/meeting/Meeting-start-list.vue'),
+  // site: displacement (bank slope and foundation pit share one implementation), investment board, video
+  'anpo/index': () => import('./site/displacement/index.vue'),
+  'anpo/newest_data': () => import('./site/displacement/newest_data.vue'),
+  'anpo/add_edit': () => import('./site/displacement/add_edit.vue'),
+  'anpo/select_monitor': () => import('./site/displacement/select_monitor.vue'),
+  'shenjikeng/index': () => import('./site/displacement/index.vue'),
+  'shenjikeng/newest_data': () => import('./site/displacement/newest_data.vue'),
+  'shenjikeng/add_edit': () => import('./site/displacement/add_edit.vue'),
+  'shenjikeng/select_monitor': () => import('./site/displacement/select_monitor.vue'),
+  'investboard/index': () => import('./site/investboard/index.vue'),
+  'investboard/s': () => import('./site/investboard/s.vue'),
+  'videoMonitor/index': () => import('./site/videoMonitor/index.vue'),
 }
 
 export function resolveScreen(path: string): ScreenLoader | undefined {

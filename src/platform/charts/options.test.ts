@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest'
 import { init, use } from 'echarts/core'
 import { BarChart, PieChart } from 'echarts/charts'
-import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
+import { DataZoomInsideComponent, DataZoomSliderComponent, GridSimpleComponent, LegendPlainComponent, TooltipComponent } from 'echarts/components'
 import { SVGRenderer } from 'echarts/renderers'
 import { escapeHtml, toOption, tooltipHtml } from './options'
 import type { BarChartSpec, RingChartSpec } from './types'
 
-use([BarChart, PieChart, GridComponent, LegendComponent, TooltipComponent, SVGRenderer])
+use([BarChart, PieChart, GridSimpleComponent, LegendPlainComponent, TooltipComponent, DataZoomInsideComponent, DataZoomSliderComponent, SVGRenderer])
 
 /** Draws an option with the real library, server-side, and returns the SVG text. */
 function renderSvg(option: Record<string, unknown>): string {
@@ -126,5 +126,21 @@ describe('tooltips', () => {
 
   it('escapes every markup character', () => {
     expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe('&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;')
+  })
+})
+
+describe('a window of categories', () => {
+  const many: BarChartSpec = { ...bars, categories: Array.from({ length: 30 }, (_, i) => `P${i + 1}`), series: bars.series.map((s) => ({ ...s, values: Array.from({ length: 30 }, (_, i) => i + 1) })), window: 5 }
+
+  it('draws only the first categories, on the category axis of either direction', () => {
+    const svg = renderSvg(toOption(many))
+    expect(svg).toContain('>P1</text>')
+    expect(svg).toContain('>P5</text>')
+    expect(svg).not.toContain('>P6</text>')
+    expect(toOption({ ...many, direction: 'vertical' }).dataZoom[0]).toMatchObject({ xAxisIndex: 0, startValue: 0, endValue: 4 })
+  })
+
+  it('is left out when every category fits', () => {
+    expect(toOption({ ...bars, window: 5 }).dataZoom).toEqual([])
   })
 })

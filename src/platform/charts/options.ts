@@ -151,9 +151,28 @@ function barOption(spec: BarChartSpec): Option {
     }
     return out
   })
+  const windowed = spec.window !== undefined && spec.window > 0 && spec.categories.length > spec.window
+  const axisIndex = horizontal ? { yAxisIndex: 0 } : { xAxisIndex: 0 }
+  const dataZoom = windowed
+    ? [
+        { type: 'inside', ...axisIndex, startValue: 0, endValue: spec.window! - 1, zoomLock: true, filterMode: 'filter' },
+        {
+          type: 'slider',
+          ...axisIndex,
+          startValue: 0,
+          endValue: spec.window! - 1,
+          zoomLock: true,
+          filterMode: 'filter',
+          showDetail: false,
+          brushSelect: false,
+          ...(horizontal ? { right: 2, width: 12, top: 40, bottom: 24 } : { bottom: 2, height: 12, left: 40, right: 20 }),
+        },
+      ]
+    : []
   return {
     animation: spec.animation ?? true,
     title: titleOption(spec.title),
+    dataZoom,
     // Axis labels that would leave the canvas shrink the plot (the library's outer bounds).
     grid: { left: 40, right: 20, top: 40, bottom: 30, ...(spec.grid ?? {}) },
     legend: legendOption(spec.legend),

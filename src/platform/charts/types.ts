@@ -96,6 +96,11 @@ export interface BarChartSpec {
   legend?: LegendSpec
   /** The plot's edges, px or per cent from the chart's; axis labels lie outside them but inside the chart. */
   grid?: { left?: number | string; right?: number | string; top?: number | string; bottom?: number | string }
+  /**
+   * At most this many categories show at once, the first ones to start with; a drag on the chart
+   * or on the slider beside it brings the others in. Only what shows is drawn.
+   */
+  window?: number
   /** Gap between categories, e.g. '20%'. */
   categoryGap?: string
   tooltip?: TooltipSpec

@@ -67,6 +67,7 @@ export function axisBounds(rows: readonly DisplacementRecord[], negativeFactor: 
 }
 
 export const DAY_SERIES = '今日位移'
+export const POINTS_SHOWN = 12
 export const SUM_SERIES = '累计位移'
 
 /** The chart of the records: a pair of bars per record, in reply order, the first at the bottom. */
@@ -86,6 +87,8 @@ export function displacementChart(rows: readonly DisplacementRecord[], negativeF
     legend: { items: [DAY_SERIES, SUM_SERIES], right: '10%', top: 8, textColor: '#666' },
     grid: { left: '12%', right: '8%', top: 40, bottom: 24 },
     highlight: { borderWidth: 1, shadowBlur: 10, shadowColor: '#666' },
+    // The upper half of a phone holds about a dozen rows of 18 px bars; a drag brings in the rest.
+    window: POINTS_SHOWN,
     // Drawn whole at once: a long list should not wait on an animation.
     animation: false,
   }
