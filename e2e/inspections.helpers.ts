@@ -90,3 +90,32 @@ export async function makeModelComment(page: Page, comment: string): Promise<voi
   await picker.getByRole('button', { name: '提交', exact: true }).click()
   await expect(picker).toHaveCount(0)
 }
+
+/** Fills the required rows of a new check form: problem, check type, person and deadline (safety: score). */
+export async function fillRequired(page: Page, form: Locator, twin: Twin, problem: string): Promise<void> {
+  await form.locator('[data-field="problem"]').click()
+  await screenAt(page, twin, 'plz_select_quality_problem').getByText(problem).click()
+  await expect(form.locator('[data-field="problem"]')).toHaveText(problem)
+  await form.locator('[data-field="checktype"]').click()
+  await screenAt(page, twin, 'plz_select_quality_problem2').getByText('日常巡查').click()
+  await expect(form.locator('[data-field="checktype"]')).toHaveText('日常巡查')
+  await form.locator('[data-field="person"]').click()
+  const people = screenAt(page, twin, 'select_person_charge')
+  await people.getByText('华东工程监理咨询有限公司').click()
+  await people.getByText('李四').click()
+  await people.getByText('完成').click()
+  await expect(form.locator('[data-field="person"]')).toHaveText('李四')
+  await form.locator('[data-field="deadline"]').click()
+  await confirmWheel(page)
+  if (twin.module === 'safety') await form.locator('[data-field="score"]').fill('70')
+}
+
+/** From the home grid to the check list of the first section. */
+export async function openCheckList(page: Page, twin: Twin): Promise<Locator> {
+  const home = await openModuleHome(page, twin)
+  await home.getByText('检查记录').click()
+  const list = windowById(page, twin.listId)
+  await expect(list.locator('.check-row').first()).toBeVisible()
+  await windowsSettled(page)
+  return list
+}
