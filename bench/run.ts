@@ -3,6 +3,7 @@ import { launch, withStandIn } from './browser'
 import { measureShell } from './shell'
 import { measurePdf } from './pdf'
 import { measureViewerSection } from './viewer'
+import { measureInspections } from './inspections'
 
 type Measure = (browser: Awaited<ReturnType<typeof launch>>, baseURL: string) => Promise<Record<string, number | string>>
 
@@ -10,6 +11,7 @@ const sections: [string, Measure][] = [
   ['start-up', measureShell],
   ['PDF viewer', measurePdf],
   ['3D viewer', measureViewerSection],
+  ['inspections', measureInspections],
 ]
 
 const browser = await launch()
