@@ -86,11 +86,11 @@ describe.each(twins)('%s records', (prefix, update, del, extra, otherProblem) =>
     expect((await inCharge.call(prefix + 'reply', { id })).errorcode).toBe(1013)
   })
 
-  it.each([
+  it.each<[Record<string, number>, string]>([
     [{}, 'all'],
     [{ type_id: 2 }, 'check type 2'],
     [{ start_time: Date.UTC(2026, 10, 16) / 1000, end_time: Date.UTC(2026, 10, 17) / 1000 }, 'created 16-17 Nov'],
-  ])('filters the list by %j (%s)', async (filter) => {
+  ])('filters the list by %j (%s)', async (filter, _what) => {
     const list = await inspector.client.call(prefix + 'recordlist', { section_id: 31, ...filter })
     const rows = (list.data as { list: { id: number; check_status: number }[] }).list
     expect(rows.length).toBeGreaterThan(0)

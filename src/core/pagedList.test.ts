@@ -55,23 +55,61 @@ describe('paged list', () => {
     expect(list.loading.value).toBe(false)
   })
 
-  it('keeps its rows and page after a failed load so the next pull retries', async () => {
-    let fail = true
+  // Each form a screen's fetchPage may give for a load that did not bring a page.
+  const failures: [string, () => Promise<unknown>][] = [
+    ['no reply (null)', async () => null],
+    ['no reply (undefined)', async () => undefined],
+    ['a throw', async () => Promise.reject(new Error('broken body'))],
+    ['a reply with no row list', async () => ({ errorcode: 1013, error: '无权限' })],
+  ]
+
+  it.each(failures)('after %s on page 2, keeps page 1, shows the error, and asks page 2 again only on a retry', async (_name, fail) => {
     const asked: number[] = []
+    let failing = false
     const list = usePagedList<number>({
-      pageSize: 1,
-      fetchPage: async (p) => {
+      pageSize: 2,
+      fetchPage: (p) => {
         asked.push(p)
-        return fail ? null : { rows: [p], finished: p === 2 }
+        return (failing ? fail() : Promise.resolve({ rows: [p * 10, p * 10 + 1], finished: p === 3 })) as Promise<{ rows: number[] }>
       },
     })
     await list.loadMore()
-    expect(list.rows.value).toEqual([])
-    fail = false
+    failing = true
     await list.loadMore()
+    expect(asked).toEqual([1, 2])
+    expect(list.error.value).toBe(true)
+    expect(list.loading.value).toBe(false)
+    expect(list.finished.value).toBe(false)
+    expect(list.rows.value).toEqual([10, 11])
+    expect(list.page.value).toBe(1)
+    await list.retry()
+    expect(asked).toEqual([1, 2, 2])
+    failing = false
+    await list.retry()
+    expect(asked).toEqual([1, 2, 2, 2])
+    expect(list.error.value).toBe(false)
+    expect(list.rows.value).toEqual([10, 11, 20, 21])
     await list.loadMore()
-    expect(asked).toEqual([1, 1, 2])
-    expect(list.rows.value).toEqual([1, 2])
+    expect(asked).toEqual([1, 2, 2, 2, 3])
     expect(list.finished.value).toBe(true)
+  })
+
+  it('a reset clears the error and starts again from page 1', async () => {
+    const asked: number[] = []
+    let failing = true
+    const list = usePagedList<number>({
+      fetchPage: async (p) => {
+        asked.push(p)
+        return failing ? null : [p]
+      },
+    })
+    await list.loadMore()
+    expect(list.error.value).toBe(true)
+    failing = false
+    const again = list.reset()
+    expect(list.error.value).toBe(false)
+    await again
+    expect(asked).toEqual([1, 1])
+    expect(list.rows.value).toEqual([1])
   })
 })

@@ -1,5 +1,7 @@
 // The one paged-list mechanism: one load in flight, and a reply that belongs to a load made
 // before a reset (a refresh, a filter, a search) is dropped, so pages never mix or repeat.
+// A failed load leaves the list in an error state that the list loader shows as a retry line;
+// only the user (or a screen's own bounded retry) asks again, never the loader's next check.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
 export interface PageResult<Row> {
@@ -9,7 +11,10 @@ export interface PageResult<Row> {
 }
 
 export interface PagedListOptions<Row> {
-  /** Loads one page (1-based); undefined or null means the load failed and may be retried. */
+  /**
+   * Loads one page (1-based). Undefined or null, a throw, or a result without a row list means
+   * the load failed: the list shows its retry line and the same page is asked for again.
+   */
   fetchPage(page: number): Promise<PageResult<Row> | Row[] | null | undefined>
   pageSize?: number
   /** Called when a first page comes back empty. */
@@ -21,12 +26,25 @@ export interface PagedList<Row> {
   /** True while a load is in flight (bind to the list loader's v-model:loading). */
   loading: Ref<boolean>
   finished: Ref<boolean>
+  /** True after a failed load until the next load starts (the list loader's error state). */
+  error: Ref<boolean>
   /** The last page asked for and received. */
   page: Ref<number>
   /** Asks for the next page unless one is already in flight or the list has ended. */
   loadMore(): Promise<void>
+  /** Asks again for the page that failed; the rows already shown stay. */
+  retry(): Promise<void>
   /** Forgets every row and in-flight load, then loads the first page. */
   reset(): Promise<void>
+}
+
+function readPage<Row>(result: unknown): { rows: Row[]; finished?: boolean } | null {
+  if (Array.isArray(result)) return { rows: result as Row[] }
+  if (result && typeof result === 'object' && Array.isArray((result as PageResult<Row>).rows)) {
+    const { rows, finished } = result as PageResult<Row>
+    return { rows, finished }
+  }
+  return null
 }
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
@@ -34,6 +52,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const rows = shallowRef<Row[]>([])
   const loading = ref(false)
   const finished = ref(false)
+  const error = ref(false)
   const page = ref(0)
   let generation = 0
   let inFlight: Promise<void> | null = null
@@ -43,9 +62,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (finished.value) return Promise.resolve()
     const gen = generation
     const wanted = page.value + 1
+    error.value = false
     loading.value = true
     const run = (async () => {
-      let result: Awaited<ReturnType<typeof fetchPage>>
+      let result: unknown
       try {
         result = await fetchPage(wanted)
       } catch {
@@ -53,14 +73,16 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       }
       if (gen !== generation) return
       inFlight = null
+      const got = readPage<Row>(result)
+      // The error flag goes up with loading going down, so the loader never sees an idle,
+      // unfinished list after a failure and asks again on its own.
+      error.value = !got
       loading.value = false
-      if (!result) return
-      const got = Array.isArray(result) ? result : result.rows
-      const done = Array.isArray(result) ? undefined : result.finished
+      if (!got) return
       page.value = wanted
-      rows.value = wanted === 1 ? [...got] : [...rows.value, ...got]
-      finished.value = done ?? got.length < pageSize
-      if (wanted === 1 && got.length === 0) onEmpty?.()
+      rows.value = wanted === 1 ? [...got.rows] : [...rows.value, ...got.rows]
+      finished.value = got.finished ?? got.rows.length < pageSize
+      if (wanted === 1 && got.rows.length === 0) onEmpty?.()
     })()
     inFlight = run
     return run
@@ -70,13 +92,16 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     rows,
     loading,
     finished,
+    error,
     page,
     loadMore: load,
+    retry: load,
     reset() {
       generation++
       inFlight = null
       page.value = 0
       finished.value = false
+      error.value = false
       rows.value = []
       return load()
     },

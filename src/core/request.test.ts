@@ -148,6 +148,16 @@ describe('debug log', () => {
     for (const secret of ['pw-123', 'old-9', 're-7', 'user-record', 'new-key', 'new-cert', 'secret-cert']) expect(text).not.toContain(secret)
     expect(text).toContain('app.user.login')
   })
+
+  it('masks a worker\'s ID card, home address and phone at any depth, and keeps the rest', async () => {
+    const worker = { username: '王建国', card_num: '330106198001011234', address: '文三路100号', phone: '13805711200', avator: null }
+    const h = harness({ errorcode: 1, data: { list: { list: [worker], _total: 1 }, info: { ...worker, unit_name: '岚川' } } })
+    await h.client.apiform('post', 'app.labor.peoplelist', {})
+    const text = h.logs.join('\n')
+    for (const personal of ['330106198001011234', '文三路100号', '13805711200']) expect(text).not.toContain(personal)
+    expect(text).toContain('王建国')
+    expect(text).toContain('岚川')
+  })
 })
 
 describe('isRefusal', () => {

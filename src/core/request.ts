@@ -33,6 +33,9 @@ export interface RequestDeps {
 
 const MASKED_FIELDS = new Set(['password', 'old', 'repassword'])
 const SECRET_REPLIES = new Set(['app.register', 'app.user.login'])
+/** Reply fields that never reach the debug log, wherever they stand in the data: secrets, and a worker's ID card, home and phone. */
+const SECRET_DATA = new Set(['video_password', 'password', 'card_num', 'address', 'phone'])
+const hideSecrets = (key: string, value: unknown) => (SECRET_DATA.has(key) ? '******' : value)
 export const ELSEWHERE_MESSAGE = '账号在别处登录,如不是本人操作,请及时修改密码!请退出重新登录.'
 
 /** Reply codes compare by numeric value; an empty text is 0. */
@@ -99,7 +102,7 @@ export function readReply<T extends ReplyEnvelope = ReplyEnvelope>(
     return null
   }
   const r = reply as T
-  const shown = SECRET_REPLIES.has(method) ? '[hidden]' : JSON.stringify(r.data)
+  const shown = SECRET_REPLIES.has(method) ? '[hidden]' : JSON.stringify(r.data, hideSecrets)
   log(`reply ${method} errorcode=${String(r.errorcode)} error=${String(r.error ?? '')} data=${shown}`)
   return r
 }

@@ -3,6 +3,7 @@ import { useScreenHarness, type Fields } from '@/core/testing/screenHarness'
 import { loadingOverlayShown } from '@/platform/dialogs'
 import { windows } from '@/platform/windows'
 import { resolveScreen } from '@/screens'
+import { fireAt } from './events'
 
 type Reply = (fields: Fields) => unknown | Promise<unknown>
 let replyWith: Reply = () => ({ errorcode: 1, data: { list: [] } })
@@ -20,7 +21,7 @@ describe('the check list', () => {
       return { errorcode: 1, data: { list: [{ id: f.type_id ? 2 : 1, check_status: 1, quest_name: f.type_id ? '筛选后' : '全部', time_limit: 0 }] } }
     }
     const list = await windows().open({ url: 'quality/quality-problem/quality_checkout_list', id: 'quality_checkout_list', extras: { section_id: 31 } }, 'none')
-    list.fire('pageRefresh', { type_id: 2, section_id: 31 })
+    fireAt(list, 'pageRefresh', { type_id: 2, section_id: 31 })
     await delay(120)
     await settle()
     expect(sentTo('app.quality.recordlist')).toHaveLength(2)

@@ -168,6 +168,22 @@ describe('the procedures of a stage', () => {
     expect(windows().getById('showFile/show')!.extras).toEqual({ type: 'pdf', urls: [{ id: 0, file_path: '消防设计审查.pdf' }] })
   })
 
+  it.each([
+    ['a failed transfer', () => Promise.reject(new Error('offline'))],
+    ['an error code', () => ({ errorcode: 500, error: '服务器错误' })],
+  ])('after %s shows the retry line, and a tap asks once more and shows the procedures', async (_name, failure) => {
+    queued['app.procedure.procedure'] = [failure as Reply]
+    const { el } = await openStage()
+    expect(sentTo('app.procedure.procedure')).toHaveLength(1)
+    expect(el.querySelector('.van-list__error-text')?.textContent).toBe('加载失败，点击重试')
+    expect(el.querySelector('.van-empty')).toBeNull()
+    el.querySelector<HTMLElement>('.van-list__error-text')!.click()
+    await settle()
+    expect(sentTo('app.procedure.procedure')).toHaveLength(2)
+    expect(texts(el, '.procedure__name')).toEqual(['建设用地规划许可证', '消防设计审查'])
+    expect(el.querySelector('.van-list__error-text')).toBeNull()
+  })
+
   it('drops the reply of a load that a newer one replaced', async () => {
     const { el } = await openStage()
     let release!: () => void

@@ -1,0 +1,80 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { usePagedList } from '../pagedList'
+import PagedRows from './PagedRows.vue'
+
+// jsdom lays nothing out; give every element a box so the list loader's own check sees its
+// bottom in view, as on a phone with a short list, and would ask again whenever it may.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+    top: 0, bottom: 600, left: 0, right: 390, width: 390, height: 600, x: 0, y: 0, toJSON: () => ({}),
+  })
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0))
+  await nextTick()
+}
+
+function mountList(answer: (page: number) => number[] | null) {
+  const asked: number[] = []
+  const list = usePagedList<number>({
+    pageSize: 2,
+    fetchPage: async (p) => {
+      asked.push(p)
+      // A loader that asks again by itself would spin here; stall it so the count shows it.
+      if (asked.length > 8) return new Promise<never>(() => undefined)
+      return answer(p)
+    },
+  })
+  const Host = defineComponent(() => () =>
+    h(PagedRows<number>, { list }, { default: ({ rows }: { rows: number[] }) => rows.map((r) => h('p', { class: 'row' }, String(r))) }),
+  )
+  const wrapper = mount(Host, { attachTo: document.body })
+  return { asked, list, wrapper }
+}
+
+describe('paged rows', () => {
+  it('after a failed page shows the retry line and asks again once per tap, never on its own', async () => {
+    let failing = true
+    const { asked, list, wrapper } = mountList((p) => (failing ? null : p === 1 ? [1, 2] : [3]))
+    await list.loadMore()
+    await settle()
+    expect(asked).toEqual([1])
+    const retryLine = () => wrapper.find('.van-list__error-text')
+    expect(retryLine().text()).toBe('加载失败，点击重试')
+
+    await retryLine().trigger('click')
+    await settle()
+    expect(asked).toEqual([1, 1])
+    expect(retryLine().exists()).toBe(true)
+
+    failing = false
+    await retryLine().trigger('click')
+    await settle()
+    // Page 1 arrives, then the loader's check asks for page 2 with the bottom still in view.
+    expect(asked).toEqual([1, 1, 1, 2])
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3'])
+    expect(retryLine().exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('keeps the rows shown when a later page fails, and a tap asks for that page', async () => {
+    let failPage2 = true
+    const { asked, wrapper, list } = mountList((p) => (p === 1 ? [1, 2] : failPage2 ? null : [3]))
+    await list.loadMore()
+    await settle()
+    expect(asked).toEqual([1, 2])
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2'])
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(true)
+    failPage2 = false
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await settle()
+    expect(asked).toEqual([1, 2, 2])
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3'])
+    wrapper.unmount()
+  })
+})
