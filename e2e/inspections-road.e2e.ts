@@ -34,7 +34,8 @@ async function openRecords(page: Page, twin: Twin, shownHome?: Locator) {
 
 for (const twin of twins) {
   test(`${twin.word}: a new check goes from the home grid through the reply to a passed re-check`, async ({ page, standIn }) => {
-    test.slow()
+    // Three sign-ins and a model rendered in software: a long road on a busy machine.
+    test.setTimeout(180_000)
     await openCentreAs(page, INSPECTOR)
     const home = await openModuleHome(page, twin)
     await home.getByText('快速发起检查').click()

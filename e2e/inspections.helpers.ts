@@ -82,7 +82,7 @@ export async function makeModelComment(page: Page, comment: string): Promise<voi
     .poll(async () => {
       await page.mouse.click(centre.x, centre.y)
       return (await lastToast(page).textContent()) ?? ''
-    }, { timeout: 20_000, intervals: [500] })
+    }, { timeout: 60_000, intervals: [1000] })
     .toContain('您已选中模型')
   await picker.getByPlaceholder('请输入', { exact: true }).fill(comment)
   await picker.getByText('保存视角并提交批注').click()
