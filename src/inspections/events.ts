@@ -7,6 +7,8 @@ declare module '@/platform/windows/types' {
   interface ScreenEvents {
     /** A rectification, re-check or edit screen closed: the detail that opened it reloads. */
     detail_refresh: undefined
+    /** A double tap on the problem host's header: its list goes back to its top. */
+    listScrollTop: undefined
   }
 }
 
