@@ -13,16 +13,24 @@ const { settle, sentTo } = useScreenHarness({ screens: resolveScreen, reply: (f)
 const titles = (id: string) => [...document.querySelectorAll(`.app-window[data-window-id="${id}"] .check-row__title`)].map((n) => n.textContent)
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-describe('the check list', () => {
+// Screens compile on first use, which takes a while on a busy machine.
+describe('the check list', { timeout: 30_000 }, () => {
   it('keeps the newest fill when an earlier reply comes back late', async () => {
+    let filteredSent!: () => void
+    const filteredGone = new Promise<void>((resolve) => (filteredSent = resolve))
     replyWith = async (f) => {
-      // The first fill (no filter) answers slowly, the filtered one at once.
-      if (!f.type_id) await delay(60)
-      return { errorcode: 1, data: { list: [{ id: f.type_id ? 2 : 1, check_status: 1, quest_name: f.type_id ? '筛选后' : '全部', time_limit: 0 }] } }
+      const filtered = Boolean(f.type_id)
+      // The first fill (no filter) answers only after the filtered one has been answered.
+      if (filtered) setTimeout(filteredSent, 50)
+      else await filteredGone
+      return { errorcode: 1, data: { list: [{ id: filtered ? 2 : 1, check_status: 1, quest_name: filtered ? '筛选后' : '全部', time_limit: 0 }] } }
     }
     const list = await windows().open({ url: 'quality/quality-problem/quality_checkout_list', id: 'quality_checkout_list', extras: { section_id: 31 } }, 'none')
+    await vi.waitFor(() => expect(sentTo('app.quality.recordlist')).toHaveLength(1), { timeout: 10_000 })
     fireAt(list, 'pageRefresh', { type_id: 2, section_id: 31 })
-    await delay(120)
+    await vi.waitFor(() => expect(titles('quality_checkout_list')).toEqual(['筛选后']), { timeout: 10_000 })
+    await filteredGone
+    await delay(100)
     await settle()
     expect(sentTo('app.quality.recordlist')).toHaveLength(2)
     expect(titles('quality_checkout_list')).toEqual(['筛选后'])
@@ -34,7 +42,7 @@ describe('the check list', () => {
     }
     await windows().open({ url: 'safety/safety-problem/quality_checkout_list', id: 'safety_checkout_list', extras: { section_id: 31 } }, 'none')
     await settle()
-    await vi.waitFor(() => expect(sentTo('app.safe.recordlist')).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo('app.safe.recordlist')).toHaveLength(1), { timeout: 10_000 })
     await settle()
     expect(loadingOverlayShown()).toBe(false)
   })
