@@ -74,7 +74,7 @@ for (const twin of twins) {
   })
 }
 
-test('安全: a deletion with a success code closes the detail and the list drops the record', async ({ page }) => {
+test('安全: a deletion with a success code closes the detail and the list drops the record', async ({ page, standIn }) => {
   const twin = twins[1]
   await openCentreAs(page, INSPECTOR)
   const list = await openCheckList(page, twin)
@@ -88,6 +88,9 @@ test('安全: a deletion with a success code closes the detail and the list drop
   await expect(lastToast(page)).toHaveText('删除成功')
   await expect(detail).toHaveCount(0)
   await expect(list.locator('.check-row[data-id="701"]')).toHaveCount(0)
+  const [sent] = await standIn.requests('app.safe.delsafe')
+  expect(sent).toMatchObject({ signatureValid: true, fields: { id: '701' } })
+  expect(sent.fields).not.toHaveProperty('project_id')
 })
 
 test('质量: a refusal (1013) of the save shows no success and tells the opener nothing', async ({ page, standIn }) => {
