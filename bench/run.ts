@@ -3,6 +3,8 @@ import { launch, withStandIn } from './browser'
 import { measureShell } from './shell'
 import { measurePdf } from './pdf'
 import { measureViewerSection } from './viewer'
+import { measureSupply } from './supply'
+import { measureSiteCharts } from './site-charts'
 import { measureInspections } from './inspections'
 
 type Measure = (browser: Awaited<ReturnType<typeof launch>>, baseURL: string) => Promise<Record<string, number | string>>
@@ -11,6 +13,8 @@ const sections: [string, Measure][] = [
   ['start-up', measureShell],
   ['PDF viewer', measurePdf],
   ['3D viewer', measureViewerSection],
+  ['equipment scanner', measureSupply],
+  ['site charts', measureSiteCharts],
   ['inspections', measureInspections],
 ]
 

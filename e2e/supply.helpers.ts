@@ -1,57 +1,11 @@
-// Fake-camera videos for the scanner tests: Chromium plays a y4m file as its camera, looping. Each
-// segment shows one QR code (or a blank picture) for a few seconds.
-import { mkdirSync, renameSync, writeFileSync, existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import QRCode from 'qrcode'
-import type { Browser, Page } from '@playwright/test'
+// Helpers of the equipment and material tests: a browser whose camera plays a fake video, and
+// the steps of the forms every road takes.
+import { resolve } from 'node:path'
+import { expect, type Browser, type Page } from '@playwright/test'
 import config from '../playwright.config'
 import { test as base } from './fixtures'
 
-export const MEDIA_DIR = resolve('.e2e-media')
-
-export interface Segment {
-  /** The code's text; null for a blank picture. */
-  text: string | null
-  seconds: number
-}
-
-const WIDTH = 320
-const HEIGHT = 240
-const FPS = 10
-
-function lumaFrame(text: string | null): Buffer {
-  const y = Buffer.alloc(WIDTH * HEIGHT, 235)
-  if (text === null) return y
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const n = modules.size
-  const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.8) / (n + 8))
-  const side = (n + 8) * scale
-  const x0 = Math.floor((WIDTH - side) / 2) + 4 * scale
-  const y0 = Math.floor((HEIGHT - side) / 2) + 4 * scale
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++)
-      if (modules.get(r, c))
-        for (let dy = 0; dy < scale; dy++) y.fill(16, (y0 + r * scale + dy) * WIDTH + x0 + c * scale, (y0 + r * scale + dy) * WIDTH + x0 + (c + 1) * scale)
-  return y
-}
-
-/** Writes (once per content) a y4m video of the segments and returns its path. */
-export function fakeCameraVideo(name: string, segments: Segment[]): string {
-  mkdirSync(MEDIA_DIR, { recursive: true })
-  const file = join(MEDIA_DIR, `${name}.y4m`)
-  if (existsSync(file)) return file
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128)
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${FPS}:1 Ip A1:1 C420jpeg\n`)]
-  for (const seg of segments) {
-    const frame = Buffer.concat([Buffer.from('FRAME\n'), lumaFrame(seg.text), chroma])
-    for (let i = 0; i < Math.round(seg.seconds * FPS); i++) parts.push(frame)
-  }
-  // Written aside and renamed, so a worker never opens a half-written file.
-  const tmp = `${file}.${process.pid}.tmp`
-  writeFileSync(tmp, Buffer.concat(parts))
-  renameSync(tmp, file)
-  return file
-}
+export { fakeCameraVideo, type Segment } from '../scripts/fakeCamera'
 
 const baseLaunch = config.use?.launchOptions ?? {}
 
@@ -105,8 +59,13 @@ export async function pickPerson(page: Page, pickerId: string, unit: string, nam
 
 /** Confirms the date wheel that a date row opened, on its default (today, or the row's value). */
 export async function confirmWheel(page: Page): Promise<void> {
-  const popup = page.locator('.van-popup:visible').last()
-  const next = popup.getByRole('button', { name: '下一步' })
-  if (await next.isVisible().catch(() => false)) await next.click()
-  await popup.getByRole('button', { name: '确定' }).click()
+  const button = page.locator('.van-popup:visible .van-picker__confirm').last()
+  await expect(button).toBeVisible()
+  // A date-and-time wheel has a second step.
+  if ((await button.textContent())?.includes('下一步')) {
+    await button.click()
+    await expect(button).toHaveText('确定')
+  }
+  await button.click()
+  await expect(page.locator('.van-popup:visible .van-picker__confirm')).toHaveCount(0)
 }

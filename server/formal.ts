@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import qs from 'qs'
 import { sign } from '../src/core/sign'
+import { olderFlowMethod } from './legacy'
 import { olderMeetingMethod } from './methods/oa'
 import { MethodFailure, type MethodContext, type Reply } from './registry'
 import { findUser, MAX_LOGGED_REQUESTS, type LoggedRequest, type StandInState } from './state'
@@ -79,7 +80,7 @@ export async function handleFormal(req: IncomingMessage, res: ServerResponse, st
     fileUrl: (path: string) => `${baseUrl}/files/${path.replace(/^\/+/, '')}`,
   }
   try {
-    answer(olderMeetingMethod(method, ctx) ?? { errorcode: 404, error: `未知的接口: ${method || '(空)'}`, data: null })
+    answer(olderMeetingMethod(method, ctx) ?? olderFlowMethod(method, ctx) ?? { errorcode: 404, error: `未知的接口: ${method || '(空)'}`, data: null })
   } catch (err) {
     if (err instanceof MethodFailure) return answer(err.reply)
     throw err

@@ -9,6 +9,7 @@ import './methods/index'
 import { getMethod, MethodFailure, methodNames, type Fields, type MethodContext, type Reply, type UploadedPart } from './registry'
 import { serveFileHost, servePreview, serveStatic } from './files'
 import { FORMAL_PATH, handleFormal } from './formal'
+import { handleLegacy, isLegacyPath } from './legacy'
 import {
   createState,
   findUser,
@@ -348,6 +349,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       if (!res.headersSent) sendJson(res, 500, { errorcode: 500, error: String(err), data: null })
       else res.destroy()
     }
+    if (isLegacyPath(url)) return void handleLegacy(req, res, url, state).catch(fail500)
     if (ours) {
       setCors(req, res)
       if (req.method === 'OPTIONS') {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createRequestClient, encodeForm, isRefusal, type RequestDeps } from './request'
 import { sign } from './sign'
 
-function harness(reply: unknown, store: Record<string, string | null> = { appkey: 'k1', PublicLineId: '12' }, httpStatus = 200) {
+function harness(reply: unknown, store: Record<string, string | null> = { appkey: 'k1', PublicLineId: '12' }, httpStatus = 200, extra: Partial<RequestDeps> = {}) {
   const sent: { verb: string; body: string }[] = []
   const calls: string[] = []
   const logs: string[] = []
@@ -23,6 +23,7 @@ function harness(reply: unknown, store: Record<string, string | null> = { appkey
     back: () => calls.push('back'),
     quit: () => calls.push('quit'),
     now: () => new Date(1614906423000),
+    ...extra,
   }
   const client = createRequestClient(deps)
   const fields = () => qs.parse(sent[0].body) as Record<string, unknown>
@@ -84,6 +85,19 @@ describe('building a request', () => {
     const h = harness({ errorcode: 1, data: {} })
     await h.client.api('get', 'app.video.videolist', { x: 1 })
     expect(h.sent[0].verb).toBe('GET')
+  })
+})
+
+describe('a refusal for a screen that stays', () => {
+  it.each(['api', 'apiform'] as const)('%s toasts and hands it on without going back, other codes unchanged', async (fn) => {
+    const refused = harness({ errorcode: 1013, error: '拒绝' }, undefined, 200, { backOnRefusal: false })
+    const cb = vi.fn()
+    await refused.client[fn]('post', 'm', {}, cb)
+    expect(refused.calls.filter((c) => c !== 'hide')).toEqual(['toast:拒绝'])
+    expect(cb).toHaveBeenCalledTimes(1)
+    const empty = harness({ errorcode: 0 }, undefined, 200, { backOnRefusal: false })
+    await empty.client.api('post', 'm', {})
+    expect(empty.calls).toEqual(['back'])
   })
 })
 

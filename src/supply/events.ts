@@ -14,6 +14,8 @@ declare module '@/platform/windows/types' {
     getMaterialId: MaterialChoice
     selectCompany: { id: number | string; name: string }
     addInfor: DetailInfo
+    /** Container to its list subpage: back to the top. */
+    scrollToTop: undefined
   }
 }
 
