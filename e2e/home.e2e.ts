@@ -188,6 +188,7 @@ test('the grids open module screens under their ids with the tile\'s title and m
   await home.getByRole('button', { name: '质量控制' }).click()
   await expect(windowById(page, 'quality')).toHaveAttribute('data-page', 'quality/index')
   expect(await windowExtras(page, 'quality')).toEqual({ siteTitle: '质量控制', api: null })
+  await expect(windowById(page, 'quality')).toBeVisible()
   await pressBack(page)
   await expect(windowById(page, 'quality')).toHaveCount(0)
   await settled(page)
@@ -208,6 +209,8 @@ test('the grids open module screens under their ids with the tile\'s title and m
     await all.getByRole('button', { name: label, exact: true }).click()
     await expect(windowById(page, id)).toHaveAttribute('data-page', pageName)
     expect(await windowExtras(page, id)).toEqual(extras)
+    // A back pressed while the screen is still being made goes to the one below it.
+    await expect(windowById(page, id)).toBeVisible()
     await pressBack(page)
     await expect(windowById(page, id)).toHaveCount(0)
     await settled(page)
