@@ -1,11 +1,11 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './scripts/vantStyles'
-import { preloadChunks } from './scripts/preloadChunks'
+import { prefetchChunks } from './scripts/prefetchChunks'
 import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), preloadChunks(['/src/shell/login/signIn.ts'])],
+  plugins: [vue(), vantStyles(), prefetchChunks(['/src/shell/login/signIn.ts'])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chunksToPreload } from './preloadChunks'
+import { chunksToPrefetch } from './prefetchChunks'
 
 const chunk = (fileName: string, imports: string[], extra: { facadeModuleId?: string; isEntry?: boolean } = {}) => ({
   type: 'chunk',
@@ -22,12 +22,12 @@ const bundle = Object.fromEntries(
   ].map((c) => [c.fileName, c]),
 )
 
-describe('chunks to preload', () => {
+describe('chunks to prefetch', () => {
   it('names the chunk and everything it imports once, leaving out what the entry loads', () => {
-    expect(chunksToPreload(bundle, ['/src/shell/login/signIn.ts'])).toEqual(['signIn.js', 'core.js', 'qs.js', 'device.js'])
+    expect(chunksToPrefetch(bundle, ['/src/shell/login/signIn.ts'])).toEqual(['signIn.js', 'core.js', 'qs.js', 'device.js'])
   })
 
-  it('refuses a module that has no chunk of its own, so a rename cannot drop the preload unseen', () => {
-    expect(() => chunksToPreload(bundle, ['/src/shell/login/gone.ts'])).toThrow(/gone\.ts/)
+  it('refuses a module that has no chunk of its own, so a rename cannot drop the prefetch unseen', () => {
+    expect(() => chunksToPrefetch(bundle, ['/src/shell/login/gone.ts'])).toThrow(/gone\.ts/)
   })
 })

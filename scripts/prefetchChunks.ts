@@ -1,6 +1,7 @@
-// Names chunks that the first screen loads later in the page itself (modulepreload), so the browser
-// fetches them beside the main script: they are at hand when the screen imports them, even if the
-// network has gone by then, and the import costs no round trip.
+// Names chunks that the first screen imports later in the page itself, as prefetches: the browser
+// fetches them into its cache at low priority beside the main script, so the import costs no round
+// trip and still works if the network has gone by then. (A modulepreload would also compile them
+// on the way, in the middle of the start.)
 import type { Plugin } from 'vite'
 
 interface ChunkLike {
@@ -12,7 +13,7 @@ interface ChunkLike {
 }
 
 /** The chunk files of the modules ending in `suffixes` and what they import, minus the entry's own. */
-export function chunksToPreload(bundle: Record<string, { type: string }>, suffixes: string[]): string[] {
+export function chunksToPrefetch(bundle: Record<string, { type: string }>, suffixes: string[]): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as ChunkLike[]
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const loaded = new Set<string>()
@@ -30,16 +31,16 @@ export function chunksToPreload(bundle: Record<string, { type: string }>, suffix
   }
   for (const suffix of suffixes) {
     const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix))
-    if (!chunk) throw new Error(`no chunk for ${suffix} to preload`)
+    if (!chunk) throw new Error(`no chunk for ${suffix} to prefetch`)
     walk(chunk.fileName)
   }
   return out
 }
 
-export function preloadChunks(suffixes: string[]): Plugin {
+export function prefetchChunks(suffixes: string[]): Plugin {
   let base = '/'
   return {
-    name: 'preload-chunks',
+    name: 'prefetch-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -48,9 +49,9 @@ export function preloadChunks(suffixes: string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        return chunksToPreload(ctx.bundle, suffixes).map((file) => ({
+        return chunksToPrefetch(ctx.bundle, suffixes).map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          attrs: { rel: 'prefetch', as: 'script', crossorigin: true, href: base + file },
           injectTo: 'head' as const,
         }))
       },
