@@ -4,6 +4,8 @@ import { measureShell } from './shell'
 import { measureStartupRatio } from './startup'
 import { measurePdf } from './pdf'
 import { measureViewerSection } from './viewer'
+import { measureSupply } from './supply'
+import { measureSiteCharts } from './site-charts'
 
 type Measure = (browser: Awaited<ReturnType<typeof launch>>, baseURL: string) => Promise<Record<string, number | string>>
 
@@ -12,6 +14,8 @@ const sections: [string, Measure][] = [
   ['sign-in screen against a bare Vue + Vant page', measureStartupRatio],
   ['PDF viewer', measurePdf],
   ['3D viewer', measureViewerSection],
+  ['equipment scanner', measureSupply],
+  ['site charts', measureSiteCharts],
 ]
 
 const browser = await launch()

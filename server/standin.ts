@@ -8,6 +8,8 @@ import qs from 'qs'
 import './methods/index'
 import { getMethod, MethodFailure, methodNames, type Fields, type MethodContext, type Reply, type UploadedPart } from './registry'
 import { serveFileHost, servePreview, serveStatic } from './files'
+import { FORMAL_PATH, handleFormal } from './formal'
+import { handleLegacy, isLegacyPath } from './legacy'
 import {
   createState,
   findUser,
@@ -19,6 +21,7 @@ import {
   type StandInState,
 } from './state'
 import { verifySignature } from './verify'
+import { labelsPage } from './labels'
 
 export type { StandInState } from './state'
 
@@ -303,6 +306,10 @@ async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL
         users: state.db.users.map((u) => ({ username: u.username, password: u.password, nickname: u.nickname })),
       })
     }
+    if (action === 'labels' && req.method === 'GET') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      return void res.end(await labelsPage(state, baseUrlOf(req, ownUrl)))
+    }
     if (action === 'next' && req.method === 'POST') {
       const body = await readJson(req)
       const scripts = (Array.isArray(body) ? body : [body]).map((b) => toScript(b as Record<string, unknown>))
@@ -336,12 +343,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const url = new URL(req.url ?? '/', 'http://stand-in.local')
     const path = url.pathname
     const ours = path === '/api' || path.startsWith('/api/') || path.startsWith('/files/') || path.startsWith('/preview/') ||
-      path === '/onlinePreview' || path === '/__stand-in' || path.startsWith('/__stand-in/')
+      path === '/onlinePreview' || path === '/__stand-in' || path.startsWith('/__stand-in/') || path === FORMAL_PATH
     const fail500 = (err: unknown) => {
       console.error('[stand-in]', err)
       if (!res.headersSent) sendJson(res, 500, { errorcode: 500, error: String(err), data: null })
       else res.destroy()
     }
+    if (isLegacyPath(url)) return void handleLegacy(req, res, url, state).catch(fail500)
     if (ours) {
       setCors(req, res)
       if (req.method === 'OPTIONS') {
@@ -350,6 +358,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       if (path === '/api' || path.startsWith('/api/')) return void handleApi(req, res, url, state, ownUrl, Boolean(options.log)).catch(fail500)
       if (path.startsWith('/__stand-in')) return void handleControl(req, res, url, state, ownUrl).catch(fail500)
+      if (path === FORMAL_PATH) return void handleFormal(req, res, state, baseUrlOf(req, ownUrl)).catch(fail500)
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD, OPTIONS' })
         return void res.end()

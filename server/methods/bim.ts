@@ -3,6 +3,7 @@
 // files are the generated samples under the file host's models/ folder.
 import { defineMethods, fail, ok, page, PAGING, text, type MethodContext } from '../registry'
 import { nextId } from '../state'
+import { flowInstanceModel } from './flow'
 
 interface ModelRecord {
   id: number
@@ -77,6 +78,10 @@ function typeName(ctx: MethodContext, model: ModelRecord): string | null {
   return db(ctx).types.find((t) => t.id === model.type_id)?.type_name ?? null
 }
 
+function findModelById(ctx: MethodContext, id: number | null): ModelRecord | undefined {
+  return id === null ? undefined : db(ctx).models.find((m) => m.id === id)
+}
+
 function findModel(ctx: MethodContext): ModelRecord | undefined {
   const id = text(ctx.fields.id)
   return db(ctx).models.find((m) => String(m.id) === id)
@@ -116,11 +121,15 @@ defineMethods({
   'app.document.bimview': {
     handle(ctx) {
       ctx.requireUser()
-      const model = findModel(ctx)
+      // A flow instance id names the model its flow is about.
+      const model = findModel(ctx) ?? findModelById(ctx, flowInstanceModel(ctx.state, text(ctx.fields.id)))
       if (!model) return fail(3, '模型不存在')
       const files = db(ctx).files.filter((f) => model.file_ids.includes(f.id))
+      const d = source(ctx, model)
       return ok({
-        d: source(ctx, model),
+        ...d,
+        bid: model.id,
+        d,
         file_list: files.map((f) => ({ id: f.id, file_name: f.file_name, file_type: f.file_type })),
       })
     },

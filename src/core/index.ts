@@ -35,6 +35,8 @@ export function resolvePage(url: string, from: string): string {
 export interface CoreOptions {
   /** Replaces the request time stamp of this window's requests. */
   stamp?: (date: Date) => string
+  /** A refusal (1013) leaves the screen where it is, for forms the user would lose otherwise. */
+  refusalStays?: boolean
 }
 
 export function createCore(win: AppWindow, options: CoreOptions = {}) {
@@ -50,6 +52,7 @@ export function createCore(win: AppWindow, options: CoreOptions = {}) {
     back: () => win.back(),
     quit,
     stamp: options.stamp,
+    backOnRefusal: !options.refusalStays,
   })
 
   /** Opens a screen, or brings forward the open window with that id unchanged. */

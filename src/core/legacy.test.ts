@@ -211,3 +211,24 @@ describe('postup_url', () => {
     expect(h.logs.filter((l) => l.startsWith('出错了'))).toHaveLength(2)
   })
 })
+
+describe('a post signed by the signing service', () => {
+  it('asks for the signature, then posts the envelope with it and the caller\'s text appended', async () => {
+    const h = harness([{ body: { status: 'success', sign: 'S1' } }, { body: { errorcode: 1, data: { src: 'Upload/a.png' } } }])
+    const reply = await h.road.post_service_signed('app.info.uppicbase64', 'base64=data%3Aimage%2Fpng')
+    expect(reply).toMatchObject({ data: { src: 'Upload/a.png' } })
+    expect(h.sent[0].url).toBe('https://old.example/index.php?s=tools/sign.html')
+    const posted = Object.fromEntries(pairs(h.sent[1].body!))
+    expect(posted).toMatchObject({ method: 'app.info.uppicbase64', sign: 'S1', base64: 'data:image/png' })
+    expect(posted).not.toHaveProperty('select')
+  })
+
+  it.each([
+    ['refused', { body: { status: 'error', message: '签名失败' } }],
+    ['unanswered', new Error('offline')],
+  ])('sends nothing when the signature is %s', async (_, answer) => {
+    const h = harness([answer])
+    expect(await h.road.post_service_signed('app.info.uppicbase64', 'base64=x')).toBeUndefined()
+    expect(h.sent).toHaveLength(1)
+  })
+})

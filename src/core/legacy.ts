@@ -172,6 +172,18 @@ export function createLegacyRoad(deps: LegacyDeps) {
     return askSignature(api_type, envelope(api_type, deps.readKey('appkey'), true), (message) => deps.alert(message))
   }
 
+  /**
+   * Posts form text signed by the signing service, the caller's text appended unsigned; the reply
+   * whatever its code. Without a signature nothing is sent.
+   */
+  async function post_service_signed(api_type: string, post_data?: string | null): Promise<Record<string, unknown> | undefined> {
+    const base = envelope(api_type, deps.readKey('appkey'), true)
+    const signature = await askSignature(api_type, base, (message) => deps.alert(message))
+    if (!signature) return undefined
+    const { select: _select, ...fields } = base
+    return (await postForm(api_type, deps.formalApi, { ...fields, sign: signature }, post_data)) ?? undefined
+  }
+
   /** Uploads one file signed by the signing service; resolves with the response text on status 200. */
   async function postup_url(api_type: string, post_data: Blob, fileName?: string): Promise<string | undefined> {
     const base = envelope(api_type, deps.readKey('appkey'), true)
@@ -194,7 +206,7 @@ export function createLegacyRoad(deps: LegacyDeps) {
     return undefined
   }
 
-  return { post_url, post_nosign, get_post_sign, postup_url }
+  return { post_url, post_nosign, get_post_sign, postup_url, post_service_signed }
 }
 
 export type LegacyRoad = ReturnType<typeof createLegacyRoad>

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createRequestClient, encodeForm, isRefusal, type RequestDeps } from './request'
 import { sign } from './sign'
 
-function harness(reply: unknown, store: Record<string, string | null> = { appkey: 'k1', PublicLineId: '12' }, httpStatus = 200) {
+function harness(reply: unknown, store: Record<string, string | null> = { appkey: 'k1', PublicLineId: '12' }, httpStatus = 200, extra: Partial<RequestDeps> = {}) {
   const sent: { verb: string; body: string }[] = []
   const calls: string[] = []
   const logs: string[] = []
@@ -23,6 +23,7 @@ function harness(reply: unknown, store: Record<string, string | null> = { appkey
     back: () => calls.push('back'),
     quit: () => calls.push('quit'),
     now: () => new Date(1614906423000),
+    ...extra,
   }
   const client = createRequestClient(deps)
   const fields = () => qs.parse(sent[0].body) as Record<string, unknown>
@@ -87,6 +88,19 @@ describe('building a request', () => {
   })
 })
 
+describe('a refusal for a screen that stays', () => {
+  it.each(['api', 'apiform'] as const)('%s toasts and hands it on without going back, other codes unchanged', async (fn) => {
+    const refused = harness({ errorcode: 1013, error: '拒绝' }, undefined, 200, { backOnRefusal: false })
+    const cb = vi.fn()
+    await refused.client[fn]('post', 'm', {}, cb)
+    expect(refused.calls.filter((c) => c !== 'hide')).toEqual(['toast:拒绝'])
+    expect(cb).toHaveBeenCalledTimes(1)
+    const empty = harness({ errorcode: 0 }, undefined, 200, { backOnRefusal: false })
+    await empty.client.api('post', 'm', {})
+    expect(empty.calls).toEqual(['back'])
+  })
+})
+
 describe('reacting to replies', () => {
   const cases: [string, unknown, string[], unknown][] = [
     ['code 1 with data', { errorcode: 1, data: { a: 1 } }, [], { a: 1 }],
@@ -147,6 +161,16 @@ describe('debug log', () => {
     const text = [...login.logs, ...reg.logs].join('\n')
     for (const secret of ['pw-123', 'old-9', 're-7', 'user-record', 'new-key', 'new-cert', 'secret-cert']) expect(text).not.toContain(secret)
     expect(text).toContain('app.user.login')
+  })
+
+  it('masks a worker\'s ID card, home address and phone at any depth, and keeps the rest', async () => {
+    const worker = { username: '王建国', card_num: '330106198001011234', address: '文三路100号', phone: '13805711200', avator: null }
+    const h = harness({ errorcode: 1, data: { list: { list: [worker], _total: 1 }, info: { ...worker, unit_name: '岚川' } } })
+    await h.client.apiform('post', 'app.labor.peoplelist', {})
+    const text = h.logs.join('\n')
+    for (const personal of ['330106198001011234', '文三路100号', '13805711200']) expect(text).not.toContain(personal)
+    expect(text).toContain('王建国')
+    expect(text).toContain('岚川')
   })
 })
 

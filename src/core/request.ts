@@ -29,10 +29,16 @@ export interface RequestDeps {
   now?: () => Date
   /** The time stamp text; a screen that loads the older scripts pads the hour. */
   stamp?: (date: Date) => string
+  /** False: a refusal (1013) is toasted and handed on without the back action, so a form stays. */
+  backOnRefusal?: boolean
 }
 
 const MASKED_FIELDS = new Set(['password', 'old', 'repassword'])
-const SECRET_REPLIES = new Set(['app.register', 'app.user.login'])
+// Replies whose data holds secrets: key pairs, sign-in records, the video service's token and stream addresses that carry it.
+const SECRET_REPLIES = new Set(['app.register', 'app.user.login', 'app.video.videotoken', 'app.video.videourl'])
+/** Reply fields that never reach the debug log, wherever they stand in the data: secrets, and a worker's ID card, home and phone. */
+const SECRET_DATA = new Set(['video_password', 'password', 'card_num', 'address', 'phone'])
+const hideSecrets = (key: string, value: unknown) => (SECRET_DATA.has(key) ? '******' : value)
 export const ELSEWHERE_MESSAGE = '账号在别处登录,如不是本人操作,请及时修改密码!请退出重新登录.'
 
 /** Reply codes compare by numeric value; an empty text is 0. */
@@ -99,7 +105,7 @@ export function readReply<T extends ReplyEnvelope = ReplyEnvelope>(
     return null
   }
   const r = reply as T
-  const shown = SECRET_REPLIES.has(method) ? '[hidden]' : JSON.stringify(r.data)
+  const shown = SECRET_REPLIES.has(method) ? '[hidden]' : JSON.stringify(r.data, hideSecrets)
   log(`reply ${method} errorcode=${String(r.errorcode)} error=${String(r.error ?? '')} data=${shown}`)
   return r
 }
@@ -169,7 +175,7 @@ export function createRequestClient(deps: RequestDeps) {
     else if (code === 109) deps.toast('用户名或密码错误')
     else if (code === 1013) {
       deps.toast(String(reply.error ?? ''))
-      deps.back()
+      if (deps.backOnRefusal !== false) deps.back()
       callback?.(reply as T)
     }
   }
@@ -191,7 +197,7 @@ export function createRequestClient(deps: RequestDeps) {
       else if (code === 109) deps.toast('用户名或密码错误')
       else if (code === 1013) {
         deps.toast(String(reply.error ?? ''))
-        deps.back()
+        if (deps.backOnRefusal !== false) deps.back()
         callback?.(reply as ReplyEnvelope<T>)
       } else deps.toast(String(reply.error ?? ''))
     } finally {

@@ -1,0 +1,97 @@
+// Material review in a batch and singly, and a re-test of three items.
+import { expect, openProject, openScreen, windowById, windowsSettled } from './fixtures'
+import { PROJECT, confirmWheel, test } from './supply.helpers'
+
+test('a batch review passes two items and a single review fails one; both count as done', async ({ page, standIn }) => {
+  await openProject(page, PROJECT)
+  await windowById(page, 'homeIndex').getByText('主材管理').first().click()
+  await windowById(page, 'material').getByText('报验管理').click()
+  const home = windowById(page, 'material/checkaccept/index')
+  await expect(home.getByText('(4)')).toBeVisible()
+  await home.getByText('待审核主材').click()
+  const pending = windowById(page, 'material/checkaccept/lately')
+  await expect(pending.getByText('去审核')).toHaveCount(4)
+  await windowsSettled(page)
+
+  await pending.getByRole('button', { name: '批量选择' }).click()
+  await pending.getByRole('button', { name: '批量报验' }).click()
+  await expect(page.getByText('请选择主材')).toBeVisible()
+  const boxes = pending.getByRole('checkbox', { name: '选择' })
+  await boxes.nth(0).check()
+  await boxes.nth(2).check()
+  await pending.getByRole('button', { name: '批量报验' }).click()
+  const form = windowById(page, 'material/checkaccept/mate_checkout')
+  await windowsSettled(page)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('请选择检查日期')).toBeVisible()
+  await form.getByRole('button', { name: /审核日期/ }).click()
+  await confirmWheel(page)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(form).toHaveCount(0)
+  await expect(pending.getByText('去审核')).toHaveCount(2)
+
+  const [batch] = await standIn.requests('app.sign.batch')
+  expect(batch.signatureValid).toBe(true)
+  expect(String(batch.fields.id).split(',')).toHaveLength(2)
+  expect(batch.fields.check_status).toBe('6')
+
+  await pending.getByRole('button', { name: '取消' }).click()
+  await pending.getByText('去审核').first().click()
+  await windowsSettled(page)
+  await form.getByRole('button', { name: '不通过' }).click()
+  await form.getByRole('button', { name: /审核日期/ }).click()
+  await confirmWheel(page)
+  await form.getByRole('button', { name: '提交' }).click()
+  // The server accepts a fail as 7: the form is done and goes back.
+  await expect(form).toHaveCount(0)
+  const single = (await standIn.requests('app.sign.batch')).at(-1)!
+  expect(single.fields.check_status).toBe('7')
+  expect(String(single.fields.id)).not.toContain(',')
+
+  // Leaving the list makes the home recount: the failed one waits again.
+  await windowsSettled(page)
+  await pending.getByRole('button', { name: '返回' }).click()
+  await expect(home.getByText('(2)')).toBeVisible()
+})
+
+test('three items re-tested together as failed never read as passed', async ({ page, standIn }) => {
+  await openProject(page, PROJECT)
+  await openScreen(page, 'material/reexamine/index', undefined, {})
+  const list = windowById(page, 'material/reexamine/index')
+  await expect(list.getByText('上传复试结果')).toHaveCount(3)
+  await list.getByRole('button', { name: '批量选择' }).click()
+  await list.getByRole('button', { name: '批量复试' }).click()
+  await expect(page.getByText('请至少选择一条')).toBeVisible()
+  await list.getByRole('button', { name: '全选' }).click()
+  await list.getByRole('button', { name: '批量复试' }).click()
+  const form = windowById(page, 'material/reexamine/checkout')
+  await windowsSettled(page)
+  await form.getByRole('button', { name: '不通过' }).click()
+  await form.getByRole('button', { name: /复试日期/ }).click()
+  await confirmWheel(page)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(form).toHaveCount(0)
+  await expect(page.getByText('复试通过')).toHaveCount(0)
+  await expect(list.getByText('暂无信息')).toBeVisible()
+  await expect(page.locator('.app-loading-overlay:visible')).toHaveCount(0)
+
+  const [sent] = await standIn.requests('app.sign.inspection')
+  expect(sent.signatureValid).toBe(true)
+  expect(sent.fields.check_status).toBe('4')
+  expect(String(sent.fields.id).split(',')).toHaveLength(3)
+
+  await list.getByRole('tab', { name: '已复试' }).click()
+  await expect(list.getByText('复试详情')).toHaveCount(5)
+  await expect(list.getByRole('button', { name: '批量选择' })).toHaveCount(0)
+})
+
+test('the re-test list never leaves its overlay when its request fails', async ({ page, standIn }) => {
+  await openProject(page, PROJECT)
+  await standIn.next({ method: 'app.sign.batchlist', broken: true })
+  await openScreen(page, 'material/reexamine/index', undefined, {})
+  await expect(page.locator('.app-loading-overlay:visible')).toHaveCount(0)
+  const list = windowById(page, 'material/reexamine/index')
+  await list.getByRole('tab', { name: '已复试' }).click()
+  await expect(list.getByText('复试详情')).toHaveCount(2)
+})
