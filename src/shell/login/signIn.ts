@@ -30,7 +30,8 @@ export function startSignIn(win: AppWindow): SignInWork {
     }
   }
 
-  function register(): void {
+  /** Registers the device; resolves once the reply (or the failure) is in and any new pair stored. */
+  async function register(): Promise<void> {
     const d = deviceInfo()
     const record = {
       brand: d.vendor,
@@ -42,18 +43,22 @@ export function startSignIn(win: AppWindow): SignInWork {
       os_ver: d.osVersion,
       app_ver: '1.0',
     }
-    void api<{ appkey?: string; appcert?: string }>('post', 'app.register', record, (data) => {
-      if (data?.appkey && data.appcert) void session.saveKeyPair(data.appkey, data.appcert)
+    let saved: Promise<void> | undefined
+    await api<{ appkey?: string; appcert?: string }>('post', 'app.register', record, (data) => {
+      if (data?.appkey && data.appcert) saved = session.saveKeyPair(data.appkey, data.appcert)
     })
+    await saved
   }
 
   const remembered = credentials.get('password').then((pwd) => pwd ?? '')
-  void remembered.then(register)
+  const registered = remembered.then(register).catch(() => undefined)
 
   return {
     rememberedPassword: () => remembered,
-    signIn: (name, pwd, remember) =>
-      api('post', 'app.user.login', { username: name, password: pwd }, async (data) => {
+    // The sign-in is signed with the pair the registration stores, so it waits for that to end.
+    signIn: async (name, pwd, remember) => {
+      await registered
+      await api('post', 'app.user.login', { username: name, password: pwd }, async (data) => {
         session.saveUser(data)
         toast('登录成功')
         await remPwd(name, pwd, remember)
@@ -63,6 +68,7 @@ export function startSignIn(win: AppWindow): SignInWork {
           windows().getById('indexList')?.fire('getList')
           void win.close('fade-out')
         }
-      }),
+      })
+    },
   }
 }
