@@ -6,6 +6,7 @@ import { measurePdf } from './pdf'
 import { measureViewerSection } from './viewer'
 import { measureSupply } from './supply'
 import { measureSiteCharts } from './site-charts'
+import { measureInspections } from './inspections'
 
 type Measure = (browser: Awaited<ReturnType<typeof launch>>, baseURL: string) => Promise<Record<string, number | string>>
 
@@ -16,6 +17,7 @@ const sections: [string, Measure][] = [
   ['3D viewer', measureViewerSection],
   ['equipment scanner', measureSupply],
   ['site charts', measureSiteCharts],
+  ['inspections', measureInspections],
 ]
 
 const browser = await launch()

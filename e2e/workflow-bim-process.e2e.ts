@@ -33,7 +33,8 @@ test('a BIM flow is started by one user, approved by the next handler and then s
   await start.getByRole('button', { name: '提交' }).first().click()
   await expect(form.locator('#bs_files .lc-upload-file')).toHaveText(['文件名称：结构说明.pdf', '文件名称：现场.png'])
   const uploads = await standIn.requests('app.uploads.file')
-  expect(uploads.map((u) => u.files?.[0]?.filename)).toEqual(['结构说明.pdf', '现场.png'])
+  // The first upload is held back, so the two may reach the log in either order.
+  expect(uploads.map((u) => u.files?.[0]?.filename).sort()).toEqual(['现场.png', '结构说明.pdf'].sort())
   const chooser = start.locator('.addPeople')
   await expect(chooser).toBeVisible()
   const options = chooser.locator('#Method option')
