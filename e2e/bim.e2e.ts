@@ -1,29 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, listenAt, openProject, openScreen, openTestOpener, receivedEvents, test, windowById } from './fixtures'
+import { colourCount, expect, listenAt, openProject, openScreen, openTestOpener, receivedEvents, test, windowById } from './fixtures'
 
 const CENTRE = '岚川中心城市综合体项目'
 
 /** The newest toast; older ones may still be fading out. */
 const lastToast = (page: Page) => page.locator('.app-toast').last()
-
-/** Distinct colours (5 bits a channel) in a screenshot of the element: a blank canvas has one or two. */
-async function colourCount(page: Page, target: Locator): Promise<number> {
-  const png = await target.screenshot()
-  return page.evaluate(async (b64) => {
-    const img = new Image()
-    img.src = 'data:image/png;base64,' + b64
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.width
-    canvas.height = img.height
-    const context = canvas.getContext('2d')!
-    context.drawImage(img, 0, 0)
-    const data = context.getImageData(0, 0, canvas.width, canvas.height).data
-    const seen = new Set<number>()
-    for (let i = 0; i < data.length; i += 4) seen.add(((data[i] >> 3) << 10) | ((data[i + 1] >> 3) << 5) | (data[i + 2] >> 3))
-    return seen.size
-  }, png.toString('base64'))
-}
 
 async function expectRendered(page: Page, canvas: Locator): Promise<void> {
   await expect(canvas).toBeVisible()

@@ -1,26 +1,7 @@
 // Installation: one scanned device, the installer by default, a date and time, and a model comment.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openProject, windowById, windowsSettled } from './fixtures'
+import { colourCount, expect, openProject, windowById, windowsSettled } from './fixtures'
 import { PROJECT, confirmWheel, fakeCameraVideo, label, test } from './supply.helpers'
-
-/** Distinct colours in a screenshot of the element: a blank canvas has one or two. */
-async function colourCount(page: Page, target: Locator): Promise<number> {
-  const png = await target.screenshot()
-  return page.evaluate(async (b64) => {
-    const img = new Image()
-    img.src = 'data:image/png;base64,' + b64
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.width
-    canvas.height = img.height
-    const context = canvas.getContext('2d')!
-    context.drawImage(img, 0, 0)
-    const data = context.getImageData(0, 0, canvas.width, canvas.height).data
-    const seen = new Set<number>()
-    for (let i = 0; i < data.length; i += 4) seen.add(((data[i] >> 3) << 10) | ((data[i + 1] >> 3) << 5) | (data[i + 2] >> 3))
-    return seen.size
-  }, png.toString('base64'))
-}
 
 test('one scanned device is installed with a model comment; the installer defaults to the signed-in user', async ({ camera, standIn }) => {
   // Software WebGL in the model picker makes this road long.

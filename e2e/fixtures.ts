@@ -1,5 +1,5 @@
 // Each worker gets a stand-in server of its own, so scripted replies never leak between tests.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { startStandIn } from '../server/standin'
 import type { ScriptedReply as ServerScriptedReply } from '../server/state'
 
@@ -121,4 +121,23 @@ export async function windowExtras(page: Page, windowId: string): Promise<Record
 /** A window to act as opener of a screen under test: a bare page that only listens. */
 export async function openTestOpener(page: Page, id = 'testOpener'): Promise<string> {
   return openScreen(page, 'missing/test-opener', id, {}, 50)
+}
+
+/** Distinct colours (5 bits a channel) in a screenshot of the element: a blank canvas has one or two. */
+export async function colourCount(page: Page, target: Locator): Promise<number> {
+  const png = await target.screenshot()
+  return page.evaluate(async (b64) => {
+    const img = new Image()
+    img.src = 'data:image/png;base64,' + b64
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.width
+    canvas.height = img.height
+    const context = canvas.getContext('2d')!
+    context.drawImage(img, 0, 0)
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data
+    const seen = new Set<number>()
+    for (let i = 0; i < data.length; i += 4) seen.add(((data[i] >> 3) << 10) | ((data[i + 1] >> 3) << 5) | (data[i + 2] >> 3))
+    return seen.size
+  }, png.toString('base64'))
 }

@@ -104,14 +104,14 @@ for (const twin of twins) {
 
     await host.locator('[data-action="new"]').click()
     const form = screenAt(page, twin, 'new_problem')
-    await expect(form.locator('.screen-header__title')).toHaveText(`新建${twin.word}问题`)
+    await expect(form.locator('.screen-header__title').first()).toHaveText(`新建${twin.word}问题`)
     await windowsSettled(page)
     await form.getByText('发送').click()
     await expect(lastToast(page)).toHaveText('请填写完整')
     await form.getByPlaceholder('请输入问题名称').fill('后浇带清理不到位')
     await form.locator('[data-field="type"]').click()
     const types = screenAt(page, twin, 'selected_problem_type')
-    await expect(types.locator('.screen-header__title')).toHaveText(`选择${twin.word}问题类型`)
+    await expect(types.locator('.screen-header__title').first()).toHaveText(`选择${twin.word}问题类型`)
     // Before a choice the first row is marked.
     await expect(types.locator('.list-picker__row').first().locator('.van-icon')).not.toHaveClass(/is-hidden/)
     await types.locator('.list-picker__row').nth(1).click()

@@ -18,7 +18,7 @@ for (const twin of twins) {
     await detail.getByText('编辑问题').click()
 
     const form = screenAt(page, twin, 'edit_quality_checkout')
-    await expect(form.locator('.screen-header__title')).toHaveText(`修改${twin.word}检查`)
+    await expect(form.locator('.screen-header__title').first()).toHaveText(`修改${twin.word}检查`)
     await expect(form.locator('[data-field="section"]')).toContainText('一标段')
     await expect(form.locator('[data-field="problem"]')).toHaveText(problem)
     await expect(form.locator('[data-field="person"]')).toHaveText('李四')

@@ -5,6 +5,7 @@ import qs from 'qs'
 import { sign } from '../src/core/sign'
 import { olderFlowMethod } from './legacy'
 import { olderMeetingMethod } from './methods/oa'
+import { takeScript, webEraMethod } from './methods/webEra'
 import { MethodFailure, type MethodContext, type Reply } from './registry'
 import { findUser, MAX_LOGGED_REQUESTS, type LoggedRequest, type StandInState } from './state'
 
@@ -59,6 +60,11 @@ export async function handleFormal(req: IncomingMessage, res: ServerResponse, st
     entry.errorcode = reply.errorcode
     send(res, reply)
   }
+  const script = takeScript(state, method)
+  if (script) {
+    entry.scripted = true
+    return answer({ errorcode: script.errorcode ?? 1, error: script.error ?? '', data: script.data ?? null })
+  }
   if (!signatureValid) return answer({ errorcode: 1013, error: '签名错误，请重新登录', data: null })
   const userId = state.sessions.get(appkey)
   const user = userId === undefined ? null : findUser(state, userId)
@@ -80,7 +86,7 @@ export async function handleFormal(req: IncomingMessage, res: ServerResponse, st
     fileUrl: (path: string) => `${baseUrl}/files/${path.replace(/^\/+/, '')}`,
   }
   try {
-    answer(olderMeetingMethod(method, ctx) ?? olderFlowMethod(method, ctx) ?? { errorcode: 404, error: `未知的接口: ${method || '(空)'}`, data: null })
+    answer(olderMeetingMethod(method, ctx) ?? olderFlowMethod(method, ctx) ?? webEraMethod(method, ctx) ?? { errorcode: 404, error: `未知的接口: ${method || '(空)'}`, data: null })
   } catch (err) {
     if (err instanceof MethodFailure) return answer(err.reply)
     throw err

@@ -3,6 +3,8 @@ import './styles.css'
 import { installBackKey } from '@/platform/runtime'
 import { initWindows } from '@/platform/windows'
 import { debugLog } from '@/platform/log'
+import { viewerIn } from '@/platform/viewer/live'
+import type { ModelViewer, Point3 } from '@/platform/viewer/types'
 import { resolveScreen } from './screens'
 
 const root = document.getElementById('app-windows')!
@@ -38,5 +40,14 @@ Object.assign(window, {
       manager.getById(windowId)?.on(name as never, (payload: unknown) => received.push({ window: windowId, name, payload })),
     received,
     extras: (windowId: string) => manager.getById(windowId)?.extras,
+    // The viewer a window shows, with the viewer add-ons loaded (no screen loads them yet).
+    viewer: async (windowId: string) => {
+      adn ??= await import('@/bim/adn')
+      const element = manager.getById(windowId) && root.querySelector(`[data-window-id="${CSS.escape(windowId)}"]`)
+      return (element && viewerIn(element)) ?? null
+    },
+    annotation: (viewer: ModelViewer) => new adn!.annotation(viewer),
+    CameraAnimationClass: (viewer: ModelViewer, start?: Point3, end?: Point3, target?: Point3) => new adn!.CameraAnimationClass(viewer, start, end, target),
   },
 })
+let adn: typeof import('@/bim/adn') | undefined

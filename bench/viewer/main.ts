@@ -83,8 +83,113 @@ function multiply(m: ArrayLike<number>, v: number[]): number[] {
   return [0, 1, 2, 3].map((r) => m[r] * v[0] + m[4 + r] * v[1] + m[8 + r] * v[2] + m[12 + r] * v[3])
 }
 
+/** Frame times of a run of input steps, each timed from the event through the finished pixels. */
+function timedSteps(steps: number, step: (i: number) => void, settle?: () => void) {
+  const times: number[] = []
+  for (let i = 0; i < steps; i++) {
+    const start = performance.now()
+    step(i)
+    settle?.()
+    drawNow()
+    times.push(performance.now() - start)
+  }
+  return median(times)
+}
+
+let adn: typeof import('@/bim/adn') | null = null
+let markers: { overlay: SVGSVGElement | null; unload(): boolean; clear(): void } | null = null
+
 const bench = {
   viewer,
+  /** From asking for the model to its first finished frame, in this fresh page. */
+  async open(address: string) {
+    const start = performance.now()
+    const model = await viewer.loadModel(address)
+    drawNow()
+    return { ok: model !== null, ms: performance.now() - start }
+  },
+  /** One finger orbiting, each frame timed from its pointer move (so camera listeners count). */
+  inputOrbit(steps = 30) {
+    const rect = canvas().getBoundingClientRect()
+    let x = rect.left + rect.width * 0.3
+    const y = rect.top + rect.height * 0.5
+    canvas().dispatchEvent(pointer('pointerdown', x, y))
+    drawNow()
+    const ms = timedSteps(steps, (i) => {
+      x += i % 2 ? -4 : 4
+      canvas().dispatchEvent(pointer('pointermove', x, y + (i % 2)))
+    }, () => markers?.overlay?.getBoundingClientRect())
+    canvas().dispatchEvent(pointer('pointerup', x, y))
+    drawNow()
+    return ms
+  },
+  /** Selects the component at the canvas centre with the transform tool and drags its gizmo. */
+  async gizmoDrag(steps = 30) {
+    adn ??= await import('@/bim/adn')
+    await viewer.loadExtension('Bim.Viewing.Extension.TransformTool')
+    const rect = canvas().getBoundingClientRect()
+    const cx = rect.left + rect.width / 2
+    const cy = rect.top + rect.height / 2
+    canvas().dispatchEvent(pointer('pointerdown', cx, cy, 3))
+    canvas().dispatchEvent(pointer('pointerup', cx, cy, 3))
+    drawNow()
+    const hit = viewer.hitTest(0.5, 0.5)
+    if (!hit) throw new Error('nothing under the centre')
+    const camera = viewer.getCamera()
+    const p = hit.point
+    const distance = camera.position.distanceTo(p as never)
+    const scale = (distance * Math.min((1.9 * Math.tan((Math.PI * camera.fov) / 360)) / camera.zoom, 7)) / 4
+    const project = (q: { x: number; y: number; z: number }) => {
+      const { view, projection } = viewer.getCameraMatrices()
+      const c = multiply(projection.elements, multiply(view.elements, [q.x, q.y, q.z, 1]))
+      return { x: rect.left + ((c[0] / c[3] + 1) / 2) * rect.width, y: rect.top + ((1 - c[1] / c[3]) / 2) * rect.height }
+    }
+    const grab = project({ x: p.x + scale * 0.35, y: p.y, z: p.z })
+    const far = project({ x: p.x + scale * 1.35, y: p.y, z: p.z })
+    const mouse = (type: string, x: number, y: number) =>
+      new PointerEvent(type, { pointerId: 4, pointerType: 'mouse', isPrimary: true, button: type === 'pointermove' ? -1 : 0, buttons: type === 'pointerup' ? 0 : 1, clientX: x, clientY: y, bubbles: true })
+    canvas().dispatchEvent(mouse('pointermove', grab.x, grab.y))
+    canvas().dispatchEvent(mouse('pointerdown', grab.x, grab.y))
+    drawNow()
+    const before = viewer.getCameraView()
+    const ms = timedSteps(steps, (i) => {
+      const t = (i % 10) / 10
+      canvas().dispatchEvent(mouse('pointermove', grab.x + (far.x - grab.x) * t, grab.y + (far.y - grab.y) * t))
+    })
+    canvas().dispatchEvent(mouse('pointerup', far.x, far.y))
+    drawNow()
+    const ext = viewer.getExtension('Bim.Viewing.Extension.TransformTool') as unknown as { getTransformMap(): Record<string, { position: { x: number } }> }
+    const moved = Object.values(ext.getTransformMap()).some((e) => e.position.x !== 0)
+    const cameraStill = JSON.stringify(before) === JSON.stringify(viewer.getCameraView())
+    viewer.clearSelection()
+    viewer.unloadExtension('Bim.Viewing.Extension.TransformTool')
+    drawNow()
+    return { ms, moved: moved && cameraStill }
+  },
+  /** Puts a markup layer with `count` markers on components spread over the view. */
+  async addMarkers(count = 200) {
+    adn ??= await import('@/bim/adn')
+    const layer = new adn.annotation(viewer)
+    layer.load()
+    let placed = 0
+    const side = Math.ceil(Math.sqrt(count * 4))
+    for (let i = 0; i < side && placed < count; i++) {
+      for (let j = 0; j < side && placed < count; j++) {
+        const hit = viewer.hitTest((i + 0.5) / side, (j + 0.5) / side)
+        if (!hit) continue
+        layer.addMarker({ dbId: hit.dbId, fragId: viewer.model!.getFragmentIds(hit.dbId)[0], attachmentPoint: hit.point })
+        placed++
+      }
+    }
+    markers = layer
+    drawNow()
+    return placed
+  },
+  removeMarkers() {
+    markers?.clear()
+    markers?.unload()
+    markers = null
+  },
   async load(address: string) {
     const start = performance.now()
     let geometryMs = NaN
@@ -121,6 +226,12 @@ const bench = {
     canvas().dispatchEvent(pointer('pointerup', x, y))
     drawNow()
     return { cpuMs: median(cpu), totalMs: median(total) }
+  },
+  /** The first colouring of the model, then the median of four more, each with its clear. */
+  colourAllAndClearRuns() {
+    const first = bench.colourAllAndClear()
+    const rest = [0, 1, 2, 3].map(() => bench.colourAllAndClear())
+    return { first, medianMs: median(rest.map((r) => r.colourMs + r.clearMs)) }
   },
   colourAllAndClear() {
     const ids = viewer.model!.getComponentIds()

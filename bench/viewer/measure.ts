@@ -1,5 +1,6 @@
 // Measures the viewer on the bench page (bench/viewer/index.html) in a browser page: draw calls,
-// orbit frame time against the small model, colouring, tap hit tests and load time.
+// orbit frame time against the small model, colouring, tap hit tests, load time against a floor
+// page of three's own loader, and the add-ons' frames (gizmo drag, markers following the camera).
 import type { Page } from 'playwright-core'
 
 export interface MeasureOptions {
@@ -7,6 +8,8 @@ export interface MeasureOptions {
   filesBase?: string
   /** Where the bench page is served; defaults to /bench/viewer/index.html on baseUrl. */
   pagePath?: string
+  /** Where the floor page is served; defaults to /bench/viewer/floor.html on baseUrl. */
+  floorPath?: string
 }
 
 interface ManifestEntry {
@@ -15,6 +18,7 @@ interface ManifestEntry {
 }
 
 const round = (v: number) => Math.round(v * 100) / 100
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export async function measureViewer(page: Page, baseUrl: string, options: MeasureOptions = {}): Promise<Record<string, number | string>> {
   const filesBase = options.filesBase ?? new URL('/files/', baseUrl).href
@@ -36,8 +40,60 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     const bench = window.viewerBench
     const load = await bench.load(url)
     bench.orbit(10)
-    return { load, drawCalls: bench.drawCalls(), orbit: bench.orbit(40), colour: bench.colourAllAndClear(), taps: bench.taps(5), renderer: bench.renderer() }
+    const drawCalls = bench.drawCalls()
+    const orbit = bench.orbit(40)
+    // A person colours or taps a while after the model showed: the page has had idle time, in
+    // which the browser collects what loading left behind. Nothing else runs in the pause.
+    await new Promise((r) => setTimeout(r, 1500))
+    const colour = bench.colourAllAndClearRuns()
+    await new Promise((r) => setTimeout(r, 1500))
+    return { load, drawCalls, orbit, colour, taps: bench.taps(5), renderer: bench.renderer() }
   }, address('large'))
+
+  // The add-ons on the large model: a gizmo drag and 200 markers, against plain orbit frames.
+  const addOns = await page.evaluate(async () => {
+    const bench = window.viewerBench
+    bench.viewer.goHome()
+    bench.drawNow()
+    bench.inputOrbit(10)
+    const gizmo = await bench.gizmoDrag(30)
+    // Orbit frames without and with the markers, in turns, so both meet the same machine.
+    const plain: number[] = []
+    const marked: number[] = []
+    let placed = 0
+    for (let round = 0; round < 3; round++) {
+      plain.push(bench.inputOrbit(20))
+      placed = await bench.addMarkers(200)
+      bench.inputOrbit(5)
+      marked.push(bench.inputOrbit(20))
+      bench.removeMarkers()
+    }
+    plain.sort((a, b) => a - b)
+    marked.sort((a, b) => a - b)
+    return { orbit: plain[1], gizmo, placed, withMarkers: marked[1] }
+  })
+
+  // Opening the large model, each time in a fresh page, side by side with the floor page: three's
+  // own glTF loader on the same file, drawn merged per material.
+  const opens: number[] = []
+  const floors: number[] = []
+  const floorUrl = new URL(options.floorPath ?? '/bench/viewer/floor.html', baseUrl).href
+  for (let run = 0; run < 3; run++) {
+    const fresh = await page.context().newPage()
+    await fresh.goto(pageUrl)
+    await fresh.waitForSelector('body[data-ready="1"]', { timeout: 60_000 })
+    const opened = await fresh.evaluate((url) => window.viewerBench.open(url), address('large'))
+    if (!opened.ok) throw new Error('bench model failed to open')
+    opens.push(opened.ms)
+    await fresh.close()
+    const floorPage = await page.context().newPage()
+    await floorPage.goto(floorUrl)
+    await floorPage.waitForSelector('body[data-ready="1"]', { timeout: 60_000 })
+    floors.push((await floorPage.evaluate((url) => window.floorBench.open(url), address('large'))).ms)
+    await floorPage.close()
+  }
+  const openMs = median(opens)
+  const floorMs = median(floors)
 
   if (!small.load.ok || !large.load.ok) throw new Error('bench model failed to load')
   return {
@@ -53,15 +109,26 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     'small.orbitFrameMs': round(small.orbit.totalMs),
     'large.orbitFrameMs': round(large.orbit.totalMs),
     orbitFrameRatio: round(large.orbit.totalMs / small.orbit.totalMs),
-    'large.colourAllMs': round(large.colour.colourMs),
-    'large.clearAllMs': round(large.colour.clearMs),
-    'large.colourAndClearMs': round(large.colour.colourMs + large.colour.clearMs),
-    'large.colourFrameMs': round(large.colour.colourFrameMs),
+    'large.colourAllMs': round(large.colour.first.colourMs),
+    'large.clearAllMs': round(large.colour.first.clearMs),
+    'large.colourAndClearMs (budget 5)': round(large.colour.first.colourMs + large.colour.first.clearMs),
+    'large.colourAndClearMedianOfNextFourMs': round(large.colour.medianMs),
+    'large.colourFrameMs': round(large.colour.first.colourFrameMs),
     'large.tapHitTestMedianMs': round(large.taps.medianMs),
-    'large.tapHitTestMaxMs': round(large.taps.maxMs),
+    'large.tapHitTestMaxMs (budget 1)': round(large.taps.maxMs),
     'large.tapHits': `${large.taps.hits}/${large.taps.taps}`,
     'small.geometryLoadedMs': round(small.load.geometryMs),
     'large.geometryLoadedMs': round(large.load.geometryMs),
     'large.firstFrameMs': round(large.load.firstFrameMs),
+    'large.openUntilFirstFrameMs': round(openMs),
+    'floor.openUntilFirstFrameMs': round(floorMs),
+    'openRatio (budget 1.2)': round(openMs / floorMs),
+    'large.inputOrbitFrameMs': round(addOns.orbit),
+    'large.gizmoDragFrameMs': round(addOns.gizmo.ms),
+    'gizmoToOrbitRatio (budget 2)': round(addOns.gizmo.ms / addOns.orbit),
+    'gizmo.moved': addOns.gizmo.moved ? 'yes' : 'no',
+    'markers.placed': addOns.placed,
+    'large.orbitFrameWithMarkersMs': round(addOns.withMarkers),
+    'markersToOrbitRatio (budget 1.5)': round(addOns.withMarkers / addOns.orbit),
   }
 }

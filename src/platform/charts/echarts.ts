@@ -1,12 +1,12 @@
 // The ECharts parts the app draws with, and nothing more: bars, pies, their grid, a plain legend,
-// tooltips and the category window, on canvas. Reached only through a dynamic import, so it is a
+// titles, tooltips and the category window, on canvas. Reached only through a dynamic import, so it is a
 // chunk of its own.
 import { init, use, type ECharts } from 'echarts/core'
 import { BarChart, PieChart } from 'echarts/charts'
-import { DataZoomInsideComponent, DataZoomSliderComponent, GridSimpleComponent, LegendPlainComponent, TooltipComponent } from 'echarts/components'
+import { DataZoomInsideComponent, DataZoomSliderComponent, GridSimpleComponent, LegendPlainComponent, TitleComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([BarChart, PieChart, GridSimpleComponent, LegendPlainComponent, TooltipComponent, DataZoomInsideComponent, DataZoomSliderComponent, CanvasRenderer])
+use([BarChart, PieChart, GridSimpleComponent, LegendPlainComponent, TitleComponent, TooltipComponent, DataZoomInsideComponent, DataZoomSliderComponent, CanvasRenderer])
 
 export function createEngine(el: HTMLElement): ECharts {
   return init(el, undefined, { renderer: 'canvas' })

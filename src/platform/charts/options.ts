@@ -1,6 +1,6 @@
 // Turns the app's chart specs into ECharts options. Pure: no library code is imported here, so
 // the rules can be tested without a canvas and cost nothing in windows that draw no chart.
-import type { AxisSpec, BarChartSpec, ChartPoint, ChartSpec, LegendSpec, RingChartSpec, TooltipSpec } from './types'
+import type { AxisSpec, BarChartSpec, ChartPoint, ChartSpec, LegendSpec, RingChartSpec, TitleSpec, TooltipSpec } from './types'
 
 type Option = Record<string, any>
 
@@ -47,12 +47,26 @@ function pointOf(params: any): ChartPoint {
 
 function tooltipOption(spec: TooltipSpec | undefined): Option {
   if (!spec) return { show: false }
+  if (spec.trigger === 'axis') {
+    return {
+      show: true,
+      trigger: 'axis',
+      confine: true,
+      formatter: (params: unknown) => (Array.isArray(params) ? params : [params]).map((p) => tooltipHtml(spec, pointOf(p))).join('<br/>'),
+    }
+  }
   return {
     show: true,
     trigger: 'item',
     confine: true,
     formatter: (params: unknown) => tooltipHtml(spec, pointOf(params)),
   }
+}
+
+function titleOption(spec: TitleSpec | undefined): Option {
+  if (!spec) return { show: false }
+  // Plain texts: ECharts draws them on the canvas, never as markup.
+  return { show: true, text: spec.text, subtext: spec.subtext ?? '', left: spec.left ?? 'center', ...(spec.top !== undefined ? { top: spec.top } : {}) }
 }
 
 function legendOption(spec: LegendSpec | undefined): Option {
@@ -157,6 +171,7 @@ function barOption(spec: BarChartSpec): Option {
     : []
   return {
     animation: spec.animation ?? true,
+    title: titleOption(spec.title),
     dataZoom,
     // Axis labels that would leave the canvas shrink the plot (the library's outer bounds).
     grid: { left: 40, right: 20, top: 40, bottom: 30, ...(spec.grid ?? {}) },
@@ -173,6 +188,7 @@ function ringOption(spec: RingChartSpec): Option {
   const sectors = spec.sectors
   const series: Option = {
     type: 'pie',
+    ...(spec.name !== undefined ? { name: spec.name } : {}),
     radius: [`${spec.radius[0]}%`, `${spec.radius[1]}%`],
     center: spec.center ? [`${spec.center[0]}%`, `${spec.center[1]}%`] : ['50%', '50%'],
     minAngle: spec.minAngle ?? 0,
@@ -196,8 +212,18 @@ function ringOption(spec: RingChartSpec): Option {
       ...(label.line?.length2 !== undefined ? { length2: label.line.length2 } : {}),
     },
   }
+  if (spec.highlight) {
+    const h = spec.highlight
+    series.emphasis = {
+      itemStyle: {
+        ...(h.shadowBlur !== undefined ? { shadowBlur: h.shadowBlur, shadowOffsetX: 0 } : {}),
+        ...(h.shadowColor ? { shadowColor: h.shadowColor } : {}),
+      },
+    }
+  }
   return {
     animation: spec.animation ?? true,
+    title: titleOption(spec.title),
     legend: legendOption(spec.legend),
     tooltip: tooltipOption(spec.tooltip),
     series: [series],

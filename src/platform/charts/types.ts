@@ -16,8 +16,18 @@ export type TooltipText = (point: ChartPoint) => string[]
 
 export interface TooltipSpec {
   text: TooltipText
+  /** 'axis': one tooltip for everything at the pointer's category, the points' lines one after another. */
+  trigger?: 'item' | 'axis'
   /** Puts the series' colour dot before the first line. */
   marker?: boolean
+}
+
+/** A title over the chart, with an optional second line below it. */
+export interface TitleSpec {
+  text: string
+  subtext?: string
+  left?: number | string
+  top?: number | string
 }
 
 export interface LegendSpec {
@@ -76,6 +86,7 @@ export interface BarSeries {
 
 export interface BarChartSpec {
   kind: 'bar'
+  title?: TitleSpec
   /** 'horizontal': bars run left to right, categories up the vertical axis, the first at the bottom. */
   direction: 'horizontal' | 'vertical'
   categories: string[]
@@ -108,6 +119,11 @@ export interface RingSector {
 
 export interface RingChartSpec {
   kind: 'ring'
+  title?: TitleSpec
+  /** The series' name, as tooltips see it. */
+  name?: string
+  /** Look of a highlighted sector. */
+  highlight?: { shadowBlur?: number; shadowColor?: string }
   /** Inner and outer radius as per cent of half the chart's smaller side. */
   radius: [number, number]
   /** Centre as per cent across and down. */

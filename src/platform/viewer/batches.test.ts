@@ -79,6 +79,21 @@ describe('coarse drawing', () => {
     expect(model.raycast(new Vector3(2.2, 9, 0.2), new Vector3(0, -1, 0), 0)?.component).toBe(model.componentIndex(51))
     expect(model.raycast(new Vector3(14.2, 0.2, -5), new Vector3(0, 0, 1), 0)?.component).toBe(model.componentIndex(8))
   })
+
+  it('names the moved fragments that coarse frames leave out, until the viewer forgets them', () => {
+    const pieces = [...Array.from({ length: 8 }, (_, i) => boxPiece(i + 1, [i * 2, 0, 0, i * 2 + 0.5, 0.5, 0.5])), boxPiece(50, [0, 2, 0, 20, 3, 10]), boxPiece(51, [0, 4, 0, 20, 5, 10])]
+    const model = new BatchedModel(pieces)
+    const small = model.fragmentsOfComponent(model.componentIndex(3)!)[0]
+    const big = model.fragmentsOfComponent(model.componentIndex(50)!)[0]
+    expect(model.movedOutsideCoarse(0)).toEqual([])
+    model.setFragmentTransforms([[small, new Matrix4().makeTranslation(0, 1, 0)], [big, new Matrix4().makeTranslation(1, 0, 0)]])
+    const frag = model.fragments[small]
+    expect(model.movedOutsideCoarse(0)).toEqual([[frag.indexStart, frag.indexCount]])
+    // The moved box is picked where it went.
+    expect(model.raycast(new Vector3(4.2, 1.2, -5), new Vector3(0, 0, 1), 0)?.component).toBe(model.componentIndex(3))
+    model.recentlyMoved.clear()
+    expect(model.movedOutsideCoarse(0)).toEqual([])
+  })
 })
 
 describe('theming colours', () => {
@@ -89,6 +104,7 @@ describe('theming colours', () => {
     const attribute = grey.geometry.getAttribute('themeColor') as BufferAttribute
     const version = attribute.version
     expect(model.setThemingColor(20, { r: 1, g: 0.5, b: 0, a: 1 })).toBe(true)
+    model.flush()
     const [[, start, end]] = rangesOf(model, 20)
     for (let v = 0; v < grey.flags.length; v++) {
       const rgba = [...grey.theme.subarray(v * 4, v * 4 + 4)]
@@ -102,11 +118,13 @@ describe('theming colours', () => {
   it('colours every piece of a component and clears it with null', () => {
     const model = threeBoxes()
     model.setThemingColor(10, { r: 0, g: 0, b: 1, a: 1 })
+    model.flush()
     for (const [batch, start, end] of rangesOf(model, 10)) {
       expect([...model.batches[batch].theme.subarray(start * 4, start * 4 + 4)]).toEqual([0, 0, 255, 255])
       expect(model.batches[batch].themeWords.subarray(start, end).every((w) => w === model.batches[batch].themeWords[start])).toBe(true)
     }
     model.setThemingColor(10, null)
+    model.flush()
     expect(model.batches.every((b) => b.theme.every((x) => x === 0))).toBe(true)
   })
 
@@ -114,8 +132,25 @@ describe('theming colours', () => {
     const model = threeBoxes()
     expect(model.setThemingColor(99, { r: 1, g: 1, b: 1, a: 1 })).toBe(false)
     for (const id of [10, 20, 30]) model.setThemingColor(id, { r: 0.7, g: 0.2, b: 0.4, a: 1 })
+    model.flush()
     model.clearThemingColors()
+    model.flush()
     expect(model.batches.every((b) => b.theme.every((x) => x === 0))).toBe(true)
+  })
+
+  it('draws the last colour asked before a frame, a clear in between included', () => {
+    const model = threeBoxes()
+    const colour = { r: 0, g: 1, b: 0, a: 1 }
+    model.setThemingColor(10, { r: 1, g: 0, b: 0, a: 1 })
+    model.setThemingColor(20, colour)
+    model.clearThemingColors()
+    model.setThemingColor(20, colour)
+    // The caller's record may change afterwards; the component keeps what was asked.
+    colour.g = 0
+    model.flush()
+    const on = (id: number) => rangesOf(model, id).map(([b, start]) => [...model.batches[b].theme.subarray(start * 4, start * 4 + 4)])
+    expect(on(10)).toEqual(on(10).map(() => [0, 0, 0, 0]))
+    expect(on(20)).toEqual(on(20).map(() => [0, 255, 0, 255]))
   })
 })
 

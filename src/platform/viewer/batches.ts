@@ -69,6 +69,7 @@ export const DEFAULT_BATCH_VERTICES = 1 << 18
 
 const EMPTY: [number, number] = [Infinity, -Infinity]
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
 const packBytes = new Uint8Array(4)
 const packWord = new Uint32Array(packBytes.buffer)
 
@@ -137,6 +138,24 @@ export class BatchedModel {
   private readonly dirty: DirtyRange[] = []
   private selected: number[] = []
   private readonly transforms = new Map<number, Matrix4>()
+  private readonly fragmentTransforms = new Map<number, Matrix4>()
+  /** Fragments moved since the viewer last came to rest; coarse frames still draw them. */
+  readonly recentlyMoved = new Set<number>()
+  /** Flat copies of the fragment table for the loops that run over every component. */
+  private fragStart!: Uint32Array
+  private fragList!: Uint32Array
+  private fragBatch!: Uint32Array
+  private fragFrom!: Uint32Array
+  private fragTo!: Uint32Array
+  /** The colour word each component should show, and the components whose buffers lag behind. */
+  private compWord!: Uint32Array
+  private queued!: Uint8Array
+  private queue!: Int32Array
+  private queueLength = 0
+  private clearPending = false
+  /** dbId to component index + 1 (0: none), when the ids are dense enough for a table. */
+  private denseIndex: Int32Array | null = null
+
   private readonly originals = new Map<number, { positions: Float32Array; normals: Float32Array | null }>()
   private readonly sizes = new Map<PieceInput, number>()
   private readonly coarseCut: number
@@ -179,6 +198,7 @@ export class BatchedModel {
       if (chunk.length > 0) this.addBatch(chunk)
     }
 
+    this.flatten()
     this.componentBounds = new Float32Array(this.dbIds.length * 6)
     for (let c = 0; c < this.dbIds.length; c++) this.computeComponentBounds(c)
     for (const batch of this.batches) this.bounds.union(batch.bounds)
@@ -287,25 +307,95 @@ export class BatchedModel {
     if (end > range[1]) range[1] = end
   }
 
-  /** Colours one component; null removes its colour. False when the id is unknown. */
+  private flatten() {
+    const n = this.dbIds.length
+    this.fragStart = new Uint32Array(n + 1)
+    this.fragList = new Uint32Array(this.fragments.length)
+    let at = 0
+    for (let c = 0; c < n; c++) {
+      this.fragStart[c] = at
+      for (const f of this.fragmentsOf[c]) this.fragList[at++] = f
+    }
+    this.fragStart[n] = at
+    this.fragBatch = new Uint32Array(this.fragments.length)
+    this.fragFrom = new Uint32Array(this.fragments.length)
+    this.fragTo = new Uint32Array(this.fragments.length)
+    this.fragments.forEach((frag, f) => {
+      this.fragBatch[f] = frag.batch
+      this.fragFrom[f] = frag.vertexStart
+      this.fragTo[f] = frag.vertexStart + frag.vertexCount
+    })
+    let maxId = -1
+    let minId = 0
+    for (const id of this.dbIds) {
+      if (id > maxId) maxId = id
+      if (id < minId) minId = id
+    }
+    if (minId >= 0 && maxId < Math.max(1024, n * 4)) {
+      this.denseIndex = new Int32Array(maxId + 1)
+      for (let c = 0; c < n; c++) this.denseIndex[this.dbIds[c]] = c + 1
+    }
+    this.compWord = new Uint32Array(n)
+    this.queued = new Uint8Array(n)
+    this.queue = new Int32Array(n)
+  }
+
+  /**
+   * Colours one component; null removes its colour. False when the id is unknown. The colour is
+   * kept per component and reaches the vertex buffers at the next `flush`, so colouring the whole
+   * model costs a table write per component and repeated changes before a frame cost nothing.
+   */
   setThemingColor(dbId: number, color: ThemingColor | null): boolean {
-    const component = this.indexOf.get(dbId)
-    if (component === undefined) return false
-    const word = color ? packColor(color) : 0
-    for (const f of this.fragmentsOf[component]) {
-      const frag = this.fragments[f]
-      const end = frag.vertexStart + frag.vertexCount
-      this.batches[frag.batch].themeWords.fill(word, frag.vertexStart, end)
-      this.touch(frag.batch, 'theme', frag.vertexStart, end)
+    const dense = this.denseIndex
+    const component = dense ? (dbId >= 0 && dbId < dense.length ? dense[dbId] - 1 : -1) : (this.indexOf.get(dbId) ?? -1)
+    if (component < 0) return false
+    let word = 0
+    if (color) {
+      if (LITTLE_ENDIAN) {
+        // packColor, inlined: this runs once per component when a whole model is coloured.
+        const r = color.r, g = color.g, b = color.b, a = color.a
+        word = (((r > 0 ? (r < 1 ? (r * 255 + 0.5) | 0 : 255) : 0) |
+          ((g > 0 ? (g < 1 ? (g * 255 + 0.5) | 0 : 255) : 0) << 8) |
+          ((b > 0 ? (b < 1 ? (b * 255 + 0.5) | 0 : 255) : 0) << 16) |
+          ((a > 0 ? (a < 1 ? (a * 255 + 0.5) | 0 : 255) : 0) << 24)) >>> 0)
+      } else word = packColor(color)
+    }
+    if (this.compWord[component] === word) return true
+    this.compWord[component] = word
+    if (this.queued[component] === 0) {
+      this.queued[component] = 1
+      this.queue[this.queueLength++] = component
     }
     return true
   }
 
   clearThemingColors(): void {
-    this.batches.forEach((batch, b) => {
-      batch.themeWords.fill(0)
-      this.touch(b, 'theme', 0, batch.themeWords.length)
-    })
+    this.compWord.fill(0)
+    this.clearPending = true
+  }
+
+  /** Writes the colours set since the last frame into the theme buffers. */
+  private applyThemes() {
+    if (this.clearPending) {
+      this.clearPending = false
+      this.batches.forEach((batch, b) => {
+        batch.themeWords.fill(0)
+        this.touch(b, 'theme', 0, batch.themeWords.length)
+      })
+    }
+    const { fragList, fragBatch, fragFrom, fragTo, batches, queue, queued, compWord, fragStart } = this
+    for (let q = 0; q < this.queueLength; q++) {
+      const c = queue[q]
+      queued[c] = 0
+      const word = compWord[c]
+      for (let k = fragStart[c], end = fragStart[c + 1]; k < end; k++) {
+        const f = fragList[k]
+        const b = fragBatch[f]
+        batches[b].themeWords.fill(word, fragFrom[f], fragTo[f])
+        this.touch(b, 'theme', fragFrom[f], fragTo[f])
+      }
+    }
+    this.queueLength = 0
   }
 
   /** Replaces the selection; unknown ids are dropped. Returns the selected ids. */
@@ -344,45 +434,105 @@ export class BatchedModel {
   setTransform(dbId: number, matrix: Matrix4 | null): boolean {
     const component = this.indexOf.get(dbId)
     if (component === undefined) return false
-    const normalMatrix = matrix ? new Matrix3().getNormalMatrix(matrix) : null
-    const v3 = new Vector3()
-    for (const f of this.fragmentsOf[component]) {
-      const frag = this.fragments[f]
-      const batch = this.batches[frag.batch]
-      const from = frag.vertexStart * 3
-      const to = (frag.vertexStart + frag.vertexCount) * 3
-      let original = this.originals.get(f)
-      if (!original) {
-        original = { positions: batch.positions.slice(from, to), normals: batch.normals ? batch.normals.slice(from, to) : null }
-        this.originals.set(f, original)
-      }
-      if (!matrix) {
-        batch.positions.set(original.positions, from)
-        if (batch.normals && original.normals) batch.normals.set(original.normals, from)
-      } else {
-        for (let k = 0; k < original.positions.length; k += 3) {
-          v3.fromArray(original.positions, k).applyMatrix4(matrix).toArray(batch.positions, from + k)
-          if (batch.normals && original.normals) v3.fromArray(original.normals, k).applyMatrix3(normalMatrix!).normalize().toArray(batch.normals, from + k)
-        }
-      }
-      this.touch(frag.batch, 'geometry', frag.vertexStart, frag.vertexStart + frag.vertexCount)
-    }
+    for (const f of this.fragmentsOf[component]) this.moveFragment(f, matrix)
     if (matrix) this.transforms.set(component, matrix.clone())
     else this.transforms.delete(component)
-    this.computeComponentBounds(component)
-    this.bvh.refit(this.componentBounds)
-    const box = this.componentBox(component)
-    for (const f of this.fragmentsOf[component]) {
-      const batch = this.batches[this.fragments[f].batch]
-      batch.bounds.union(box)
-      batch.geometry.boundingBox = batch.bounds.clone()
-      batch.geometry.boundingSphere = batch.bounds.getBoundingSphere(new Sphere())
-    }
+    this.refitComponents([component])
     return true
+  }
+
+  /** The fragment's stored transform, not copied: undefined while it sits where it was loaded. */
+  peekFragmentTransform(fragId: number): Matrix4 | undefined {
+    return this.fragmentTransforms.get(fragId)
+  }
+
+  /** A fragment's own transform (identity while it has not moved); null for an unknown id. */
+  getFragmentTransform(fragId: number): Matrix4 | null {
+    if (!this.fragments[fragId]) return null
+    return (this.fragmentTransforms.get(fragId) ?? new Matrix4()).clone()
+  }
+
+  /**
+   * Moves fragments, each by its own matrix applied to where it was loaded (null restores it).
+   * One refit of the pick tree for the whole set, so a drag of many fragments costs one.
+   */
+  setFragmentTransforms(moves: Iterable<[fragId: number, matrix: Matrix4 | null]>): boolean {
+    const touched = new Set<number>()
+    for (const [f, matrix] of moves) {
+      const frag = this.fragments[f]
+      if (!frag) continue
+      this.moveFragment(f, matrix)
+      touched.add(frag.component)
+    }
+    if (touched.size === 0) return false
+    this.refitComponents(touched)
+    return true
+  }
+
+  private moveFragment(f: number, matrix: Matrix4 | null) {
+    const frag = this.fragments[f]
+    const batch = this.batches[frag.batch]
+    const from = frag.vertexStart * 3
+    const to = (frag.vertexStart + frag.vertexCount) * 3
+    let original = this.originals.get(f)
+    if (!original) {
+      original = { positions: batch.positions.slice(from, to), normals: batch.normals ? batch.normals.slice(from, to) : null }
+      this.originals.set(f, original)
+    }
+    if (!matrix) {
+      batch.positions.set(original.positions, from)
+      if (batch.normals && original.normals) batch.normals.set(original.normals, from)
+      this.fragmentTransforms.delete(f)
+    } else {
+      const e = matrix.elements
+      const src = original.positions
+      const dst = batch.positions
+      // Affine transforms only: the fragment moves, turns or scales, it is never projected.
+      for (let k = 0; k < src.length; k += 3) {
+        const x = src[k], y = src[k + 1], z = src[k + 2]
+        dst[from + k] = e[0] * x + e[4] * y + e[8] * z + e[12]
+        dst[from + k + 1] = e[1] * x + e[5] * y + e[9] * z + e[13]
+        dst[from + k + 2] = e[2] * x + e[6] * y + e[10] * z + e[14]
+      }
+      if (batch.normals && original.normals) {
+        const normalMatrix = new Matrix3().getNormalMatrix(matrix)
+        const v3 = new Vector3()
+        for (let k = 0; k < original.normals.length; k += 3) v3.fromArray(original.normals, k).applyMatrix3(normalMatrix).normalize().toArray(batch.normals, from + k)
+      }
+      this.fragmentTransforms.set(f, matrix.clone())
+    }
+    this.touch(frag.batch, 'geometry', frag.vertexStart, frag.vertexStart + frag.vertexCount)
+    this.recentlyMoved.add(f)
+  }
+
+  /** Index ranges (start, count) of a batch's recently moved fragments that its coarse frames leave out. */
+  movedOutsideCoarse(batch: number): [number, number][] {
+    const coarse = this.batches[batch].coarseIndexCount
+    const ranges: [number, number][] = []
+    for (const f of this.recentlyMoved) {
+      const frag = this.fragments[f]
+      if (frag.batch === batch && frag.indexStart >= coarse) ranges.push([frag.indexStart, frag.indexCount])
+    }
+    return ranges
+  }
+
+  private refitComponents(components: Iterable<number>) {
+    for (const component of components) {
+      this.computeComponentBounds(component)
+      const box = this.componentBox(component)
+      for (const f of this.fragmentsOf[component]) {
+        const batch = this.batches[this.fragments[f].batch]
+        batch.bounds.union(box)
+        batch.geometry.boundingBox = batch.bounds.clone()
+        batch.geometry.boundingSphere = batch.bounds.getBoundingSphere(new Sphere())
+      }
+    }
+    this.bvh.refit(this.componentBounds)
   }
 
   /** Hands the changed stretches of the buffers to the renderer. */
   flush(): void {
+    this.applyThemes()
     this.batches.forEach((batch, b) => {
       const d = this.dirty[b]
       const upload = (name: string, range: [number, number]) => {

@@ -6,6 +6,9 @@ import type { ModelViewer, ViewerOptions } from './types'
 
 export type * from './types'
 export { registerExtension, unregisterExtension } from './extensions'
+export { ObjectContextMenu, type MenuItem, type ContextMenuEvent, type ContextMenuStatus, type ViewerContextMenu } from './contextMenu'
+export { PropertyPanel, ModelStructurePanel } from './panels'
+export { viewerIn } from './live'
 export { cameraViewFromText, cameraViewToText, pointFromText, pointToText, type CameraViewText } from './cameraText'
 
 /** Turns pixels read from WebGL (bottom row first) into a PNG data URL. */

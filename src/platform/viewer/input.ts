@@ -14,7 +14,11 @@ export interface NavigationTarget {
   pan(dx: number, dy: number, height: number): void
   dolly(factor: number): void
   tap(event: ToolPointerEvent): void
+  /** A right click, or a finger held still, asks for the context menu. */
+  contextMenu?(event: ToolPointerEvent): void
 }
+
+const LONG_PRESS = 600
 
 interface Press {
   x: number
@@ -36,6 +40,7 @@ export class PointerInput {
   private multi = false
   private pinch: { distance: number; x: number; y: number } | null = null
   private readonly listeners: [string, EventListener][] = []
+  private longPress: ReturnType<typeof setTimeout> | null = null
 
   constructor(
     private readonly element: HTMLElement,
@@ -57,6 +62,7 @@ export class PointerInput {
   }
 
   dispose(): void {
+    this.cancelLongPress()
     for (const [type, handler] of this.listeners) this.element.removeEventListener(type, handler)
     this.listeners.length = 0
   }
@@ -90,11 +96,31 @@ export class PointerInput {
     this.presses.set(e.pointerId, { x: e.clientX, y: e.clientY, startX: e.clientX, startY: e.clientY, time: this.now(), moved: false, button: e.button, navigating: !taken })
     if (this.presses.size > 1) this.multi = true
     this.pinch = null
+    this.cancelLongPress()
+    if (!taken && e.pointerType === 'touch' && this.presses.size === 1 && this.target.contextMenu) {
+      const event = this.toolEvent(e)
+      this.longPress = setTimeout(() => {
+        this.longPress = null
+        const press = this.presses.get(e.pointerId)
+        if (press && !press.moved && this.presses.size === 1) {
+          press.navigating = false
+          this.target.contextMenu?.(event)
+        }
+      }, LONG_PRESS)
+    }
+  }
+
+  private cancelLongPress() {
+    if (this.longPress !== null) clearTimeout(this.longPress)
+    this.longPress = null
   }
 
   private move(e: PointerEvent) {
     const press = this.presses.get(e.pointerId)
-    if (press && Math.hypot(e.clientX - press.startX, e.clientY - press.startY) > TAP_SLOP) press.moved = true
+    if (press && Math.hypot(e.clientX - press.startX, e.clientY - press.startY) > TAP_SLOP) {
+      press.moved = true
+      this.cancelLongPress()
+    }
     const taken = this.tools.dispatch('handlePointerMove', this.toolEvent(e))
     if (!press) return
     const dx = e.clientX - press.x
@@ -130,6 +156,8 @@ export class PointerInput {
     this.pinch = null
     const wasMulti = this.multi
     if (this.presses.size === 0) this.multi = false
+    this.cancelLongPress()
+    if (completed && !taken && press && !press.moved && !wasMulti && press.button === 2) return this.target.contextMenu?.(event)
     if (!completed || taken || !press || press.moved || wasMulti || press.button !== 0) return
     if (this.now() - press.time > TAP_TIME) return
     if (!this.tools.dispatch('handleTap', event)) this.target.tap(event)

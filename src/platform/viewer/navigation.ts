@@ -54,6 +54,14 @@ export class CameraRig {
     for (const p of [this.position, this.target]) p.sub(this.pivot).applyQuaternion(q).add(this.pivot)
   }
 
+  /** Turns the view about the eye, as a walker looks about: the position stays. */
+  look(yaw: number, pitch: number): void {
+    const pivot = this.pivot.clone()
+    this.pivot.copy(this.position)
+    this.orbit(yaw, pitch)
+    this.pivot.copy(pivot)
+  }
+
   /** Moves the view by a drag of (dx, dy) pixels on a viewport `height` pixels high. */
   pan(dx: number, dy: number, height: number): void {
     const perPixel = (2 * this.distance() * Math.tan(MathUtils.degToRad(this.fov / 2))) / Math.max(1, height)

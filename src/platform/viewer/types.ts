@@ -1,4 +1,6 @@
-import type { Box3, Matrix4, Scene } from 'three'
+import type { Box3, Material, Matrix4, PerspectiveCamera, Quaternion, Scene, Vector3 } from 'three'
+import type { ViewerContextMenu } from './contextMenu'
+import type { ModelStructurePanel, PropertyPanel } from './panels'
 
 export interface Point3 {
   x: number
@@ -42,6 +44,36 @@ export interface ViewerModel {
   getProperties(dbId: number): ComponentProperties | null
   /** World bounds of the whole model; a copy. */
   getBoundingBox(): Box3
+  /** The fragments (one per material piece) a component is drawn with. */
+  getFragmentIds(dbId: number): number[]
+  /** A handle on one fragment's own transform; null for an unknown id. */
+  getFragmentProxy(fragId: number): FragmentProxy | null
+  /** Components grouped by category under one root. */
+  getObjectTree(): ModelTreeNode
+}
+
+export interface ModelTreeNode {
+  /** A component's id; 0 for the root and the groups. */
+  dbId: number
+  name: string
+  children: ModelTreeNode[]
+}
+
+/**
+ * One fragment's animation transform, read into position, quaternion and scale and written back.
+ * A loaded fragment sits at the identity: its position is the distance it has been moved.
+ */
+export interface FragmentProxy {
+  readonly fragId: number
+  readonly dbId: number
+  readonly position: Vector3
+  readonly quaternion: Quaternion
+  readonly scale: Vector3
+  /** Reads the current transform into position, quaternion and scale. */
+  getAnimTransform(): void
+  /** Moves the fragment to position, quaternion and scale; the viewer redraws on `sceneUpdated`. */
+  updateAnimTransform(): void
+  getWorldMatrix(target: Matrix4): Matrix4
 }
 
 export interface SelectionEntry {
@@ -56,6 +88,10 @@ export interface ViewerEvents {
   loadProgress: { address: string; fraction: number }
   loadError: { address: string; error: Error }
   cameraChanged: { view: CameraView }
+  /** Fired with every change of the selection, before the aggregate event. */
+  selectionChanged: { dbIdArray: number[]; fragIdsArray: number[][]; model: ViewerModel | null }
+  /** Fragments moved (an explode or a tool) and the scene was told so. */
+  fragmentsMoved: { model: ViewerModel | null }
 }
 
 export type ViewerEventName = keyof ViewerEvents
@@ -81,6 +117,8 @@ export interface ToolPointerEvent {
 /** A tool sees input before the built-in navigation and selection; returning true takes it. */
 export interface ViewerTool {
   readonly name: string
+  /** Every name the tool answers to; its name alone when not given. */
+  getNames?(): string[]
   activate?(viewer: ModelViewer): void
   deactivate?(): void
   handlePointerDown?(event: ToolPointerEvent): boolean
@@ -116,6 +154,35 @@ export interface CameraMatrices {
   /** The inverse of the camera's world matrix. */
   view: Matrix4
   projection: Matrix4
+}
+
+export type NavigationToolName = 'orbit' | 'firstperson'
+
+/** The camera as the navigation sees it; a drag turns about the pivot, or in first person about the eye. */
+export interface ViewerNavigation {
+  setActiveTool(name: NavigationToolName): void
+  getActiveToolName(): NavigationToolName
+  getPosition(): Point3
+  setPosition(point: Point3): void
+  getTarget(): Point3
+  /** Sets the point looked at, which is also the pivot. */
+  setTarget(point: Point3): void
+  /** Levels the camera to world up (+y). */
+  orientCameraUp(): void
+}
+
+/** Materials of overlays and tools, by name, so they are found and disposed with the viewer. */
+export interface MaterialManager {
+  addMaterial(name: string, material: Material): void
+  removeMaterial(name: string): void
+  getMaterial(name: string): Material | undefined
+}
+
+export interface ViewportRect {
+  left: number
+  top: number
+  width: number
+  height: number
 }
 
 export interface ViewerOptions {
@@ -171,4 +238,23 @@ export interface ModelViewer {
 
   /** Asks for a redraw, for tools and extensions that change overlay scenes. */
   invalidate(): void
+
+  readonly navigation: ViewerNavigation
+  readonly materials: MaterialManager
+  /** The camera drawn with, up to date with the navigation; tools read it, never move it. */
+  getCamera(): PerspectiveCamera
+  /** The canvas on the screen, in client pixels. */
+  getViewportRect(): ViewportRect
+  /** Normalised device coordinates to pixels from the canvas's top-left corner. */
+  ndcToPixels(x: number, y: number): { x: number; y: number }
+  /** After fragment proxies moved: redraws and fires `fragmentsMoved`. */
+  sceneUpdated(): void
+
+  setContextMenu(menu: ViewerContextMenu | null): void
+  getContextMenu(): ViewerContextMenu | null
+  /** The property panel; made first when `create` and there is none. */
+  getPropertyPanel(create?: boolean): PropertyPanel | null
+  /** Replaces the property panel; null leaves the viewer without one. */
+  setPropertyPanel(panel: PropertyPanel | null): void
+  readonly modelStructure: ModelStructurePanel
 }

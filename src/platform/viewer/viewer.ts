@@ -1,11 +1,14 @@
 // The model viewer: one canvas in a host element, drawing only when something changed.
 import {
-  Box3, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Mesh, Object3D,
-  PerspectiveCamera, Raycaster, SRGBColorSpace, Scene, Vector2, WebGLRenderTarget, type Material, type Matrix4,
+  Box3, BufferGeometry, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Matrix4, Mesh, Object3D,
+  PerspectiveCamera, Quaternion, Raycaster, SRGBColorSpace, Scene, Vector2, Vector3, WebGLRenderTarget, type Material,
 } from 'three'
 import { BatchedModel } from './batches'
 import { LOAD_FAILED_TEXT, StatusOverlay, createToolbar } from './chrome'
+import { ObjectContextMenu, type ViewerContextMenu } from './contextMenu'
 import { ExtensionHost } from './extensions'
+import { trackViewer } from './live'
+import { ModelStructurePanel, PropertyPanel } from './panels'
 import { loadModelSource, type ModelSourceData } from './gltfSource'
 import { PointerInput } from './input'
 import { createBatchMaterial } from './materials'
@@ -13,8 +16,9 @@ import { CameraRig } from './navigation'
 import { Overlays } from './overlays'
 import { Tools } from './tools'
 import type {
-  CameraMatrices, CameraView, ComponentProperties, HitResult, ModelViewer, Point3, ThemingColor, ToolPointerEvent,
-  ViewerEventName, ViewerEvents, ViewerExtension, ViewerModel, ViewerOptions,
+  CameraMatrices, CameraView, ComponentProperties, FragmentProxy, HitResult, MaterialManager, ModelTreeNode, ModelViewer,
+  NavigationToolName, Point3, ThemingColor, ToolPointerEvent, ViewerEventName, ViewerEvents, ViewerExtension, ViewerModel,
+  ViewerNavigation, ViewerOptions,
 } from './types'
 
 /** The part of WebGLRenderer the viewer uses, so tests can stand in for it without WebGL. */
@@ -73,6 +77,59 @@ class LoadedModel implements ViewerModel {
   getBoundingBox() {
     return this.data.bounds.clone()
   }
+
+  getFragmentIds(dbId: number): number[] {
+    const c = this.data.componentIndex(dbId)
+    return c === undefined ? [] : [...this.data.fragmentsOfComponent(c)]
+  }
+
+  getFragmentProxy(fragId: number): FragmentProxy | null {
+    const frag = this.data.fragments[fragId]
+    return frag ? new Proxy(this.data, fragId, this.data.dbIds[frag.component]) : null
+  }
+
+  getObjectTree(): ModelTreeNode {
+    const groups = new Map<string, ModelTreeNode>()
+    for (const dbId of this.data.dbIds) {
+      const props = this.properties.get(dbId)
+      const category = props?.category || '其他'
+      let group = groups.get(category)
+      if (!group) groups.set(category, (group = { dbId: 0, name: category, children: [] }))
+      group.children.push({ dbId, name: props?.name ?? String(dbId), children: [] })
+    }
+    return { dbId: 0, name: this.address.split('/').slice(-2, -1)[0] || '模型', children: [...groups.values()] }
+  }
+}
+
+class Proxy implements FragmentProxy {
+  readonly position = new Vector3()
+  readonly quaternion = new Quaternion()
+  readonly scale = new Vector3(1, 1, 1)
+  private readonly matrix = new Matrix4()
+
+  constructor(private readonly data: BatchedModel, readonly fragId: number, readonly dbId: number) {
+    this.getAnimTransform()
+  }
+
+  // Read on every camera change by markers that follow fragments: no copies.
+  getAnimTransform() {
+    const m = this.data.peekFragmentTransform(this.fragId)
+    if (m) m.decompose(this.position, this.quaternion, this.scale)
+    else {
+      this.position.set(0, 0, 0)
+      this.quaternion.identity()
+      this.scale.set(1, 1, 1)
+    }
+  }
+
+  updateAnimTransform() {
+    this.matrix.compose(this.position, this.quaternion, this.scale)
+    this.data.setFragmentTransforms([[this.fragId, this.matrix]])
+  }
+
+  getWorldMatrix(target: Matrix4) {
+    return target.copy(this.data.getFragmentTransform(this.fragId)!)
+  }
 }
 
 type Handler = (event: never) => void
@@ -114,6 +171,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
 
   let current: LoadedModel | null = null
   let materials: Material[] = []
+  /** Per triangle batch, a second draw of the same buffers that shows moving fragments in coarse frames. */
+  let movers: { batch: number; geometry: BufferGeometry; mesh: Mesh }[] = []
   let loadToken = 0
   let pending: AbortController | null = null
   let frame: number | null = null
@@ -129,22 +188,34 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   // A very large model draws only its big components while the camera moves, and all of it once
   // the camera has rested a moment: turning it stays smooth on a modest phone.
   let settleTimer: ReturnType<typeof setTimeout> | null = null
+  // Fragments that are being moved (a tool's drag) stay drawn in coarse frames, whatever their size.
   const setCoarse = (on: boolean) => {
     if (!current || current.data.triangleIndexCount < COARSE_MIN_INDICES) return
-    for (const batch of current.data.batches) {
+    const data = current.data
+    for (const batch of data.batches) {
       if (batch.mode !== 'lines') batch.geometry.setDrawRange(0, on ? batch.coarseIndexCount : Infinity)
     }
+    for (const mover of movers) {
+      mover.geometry.clearGroups()
+      if (on) for (const [start, count] of data.movedOutsideCoarse(mover.batch)) mover.geometry.addGroup(start, count, 0)
+      mover.mesh.visible = mover.geometry.groups.length > 0
+    }
   }
-  const cameraMoved = () => {
-    emit('cameraChanged', { view: rig.getView() })
+  /** Something moves: coarse frames until it has rested a moment. */
+  const moving = () => {
     setCoarse(true)
     if (settleTimer !== null) clearTimeout(settleTimer)
     settleTimer = setTimeout(() => {
       settleTimer = null
+      current?.data.recentlyMoved.clear()
       setCoarse(false)
       invalidate()
     }, SETTLE_MS)
     invalidate()
+  }
+  const cameraMoved = () => {
+    emit('cameraChanged', { view: rig.getView() })
+    moving()
   }
 
   const renderScenes = () => {
@@ -182,14 +253,19 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     const after = current.data.setSelection(dbIds)
     if (before.length === after.length && before.every((id, i) => id === after[i])) return
     invalidate()
-    emit('aggregateSelectionChanged', { selections: after.length > 0 ? [{ model: current, dbIdArray: after }] : [] })
+    const model = current
+    const fragIdsArray = after.map((id) => model.getFragmentIds(id))
+    emit('selectionChanged', { dbIdArray: after, fragIdsArray, model })
+    emit('aggregateSelectionChanged', { selections: after.length > 0 ? [{ model, dbIdArray: after }] : [] })
   }
 
+  // Kept across taps: a tap allocates little, so it does not wait on the collector.
+  const raycaster = new Raycaster()
+  const tapPoint = new Vector2()
   const hitTest = (x: number, y: number): HitResult | null => {
     if (!current) return null
     rig.apply(camera)
-    const raycaster = new Raycaster()
-    raycaster.setFromCamera(new Vector2(x * 2 - 1, 1 - y * 2), camera)
+    raycaster.setFromCamera(tapPoint.set(x * 2 - 1, 1 - y * 2), camera)
     const perPixel = (2 * rig.distance() * Math.tan((rig.fov * Math.PI) / 360)) / height
     const hit = current.data.raycast(raycaster.ray.origin, raycaster.ray.direction, perPixel * LINE_PICK_PIXELS)
     if (!hit) return null
@@ -204,6 +280,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     if (!current) return
     modelGroup.clear()
     current.data.dispose()
+    for (const mover of movers) mover.geometry.dispose()
+    movers = []
     for (const m of materials) m.dispose()
     materials = []
     current = null
@@ -224,12 +302,26 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       const object = batch.mode === 'lines' ? new LineSegments(batch.geometry, material) : new Mesh(batch.geometry, material)
       object.matrixAutoUpdate = false
       modelGroup.add(object)
+      if (batch.mode === 'lines' || data.triangleIndexCount < COARSE_MIN_INDICES) continue
+      // The same buffers under a geometry of its own, whose groups pick the fragments to show.
+      const geometry = new BufferGeometry()
+      for (const [name, attribute] of Object.entries(batch.geometry.attributes)) geometry.setAttribute(name, attribute)
+      geometry.setIndex(batch.geometry.getIndex())
+      const mesh = new Mesh(geometry, [material])
+      mesh.matrixAutoUpdate = false
+      mesh.frustumCulled = false
+      mesh.visible = false
+      modelGroup.add(mesh)
+      movers.push({ batch: data.batches.indexOf(batch), geometry, mesh })
     }
     materials = [...shared.values()]
     const model = new LoadedModel(address, data, source.properties)
     current = model
     rig.scene.copy(data.bounds.getBoundingSphere(rig.scene))
     rig.home(data.bounds)
+    // One pick along the view now, so the first tap does not pay for warming the pick code.
+    rig.apply(camera)
+    data.raycast(camera.position, rig.direction(), 0)
     // A drawing is flat: one finger moves it rather than turning it.
     input.dragMode = data.batches.every((b) => b.mode === 'lines') ? 'pan' : 'orbit'
     toolbar?.showDragMode(dragLabel())
@@ -306,9 +398,11 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   const tools = new Tools(() => viewer)
   const overlays = new Overlays(invalidate)
 
+  let navigationTool: NavigationToolName = 'orbit'
   const input = new PointerInput(canvas, tools, {
     orbit: (yaw, pitch) => {
-      rig.orbit(yaw, pitch)
+      if (navigationTool === 'firstperson') rig.look(yaw, pitch)
+      else rig.orbit(yaw, pitch)
       cameraMoved()
     },
     pan: (dx, dy, h) => {
@@ -322,6 +416,10 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     tap: (event: ToolPointerEvent) => {
       const hit = hitTest(event.x, event.y)
       select(hit ? [hit.dbId] : [])
+    },
+    contextMenu: (event: ToolPointerEvent) => {
+      const hit = hitTest(event.x, event.y)
+      contextMenu?.show({ clientX: event.clientX, clientY: event.clientY }, { hitDbId: hit?.dbId ?? null, hasSelected: viewer.getSelection().length > 0 })
     },
   })
   input.reverseZoom = options.reverseZoom ?? false
@@ -341,8 +439,74 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       )
     : null
 
+  const navigation: ViewerNavigation = {
+    setActiveTool(name) {
+      navigationTool = name
+    },
+    getActiveToolName: () => navigationTool,
+    getPosition: () => ({ x: rig.position.x, y: rig.position.y, z: rig.position.z }),
+    setPosition(p) {
+      rig.setView({ position: p, target: rig.target, pivot: rig.pivot })
+      cameraMoved()
+    },
+    getTarget: () => ({ x: rig.target.x, y: rig.target.y, z: rig.target.z }),
+    setTarget(p) {
+      rig.setView({ position: rig.position, target: p, pivot: p })
+      cameraMoved()
+    },
+    // The camera's up is always world up here; levelling asks for nothing more than a redraw.
+    orientCameraUp: () => invalidate(),
+  }
+
+  const materialTable = new Map<string, Material>()
+  const materialManager: MaterialManager = {
+    addMaterial(name, material) {
+      materialTable.set(name, material)
+    },
+    removeMaterial(name) {
+      materialTable.get(name)?.dispose()
+      materialTable.delete(name)
+    },
+    getMaterial: (name) => materialTable.get(name),
+  }
+
+  let contextMenu: ViewerContextMenu | null = null
+  let propertyPanel: PropertyPanel | null = null
+  const modelStructure = new ModelStructurePanel(container)
+
   const viewer: ModelViewer = {
     container,
+    navigation,
+    materials: materialManager,
+    modelStructure,
+    getCamera() {
+      rig.apply(camera)
+      return camera
+    },
+    getViewportRect() {
+      const r = canvas.getBoundingClientRect()
+      return { left: r.left, top: r.top, width: r.width, height: r.height }
+    },
+    ndcToPixels(x: number, y: number) {
+      return { x: ((x + 1) * width) / 2, y: ((1 - y) * height) / 2 }
+    },
+    sceneUpdated() {
+      moving()
+      emit('fragmentsMoved', { model: current })
+    },
+    setContextMenu(menu) {
+      contextMenu?.hide()
+      contextMenu = menu
+    },
+    getContextMenu: () => contextMenu,
+    getPropertyPanel(create = false) {
+      if (!propertyPanel && create) propertyPanel = new PropertyPanel(container)
+      return propertyPanel
+    },
+    setPropertyPanel(panel) {
+      if (propertyPanel && propertyPanel !== panel) propertyPanel.dispose()
+      propertyPanel = panel
+    },
     get model() {
       return current
     },
@@ -356,6 +520,12 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       tools.deactivateAll()
       unload()
       destroyed = true
+      untrack()
+      contextMenu?.hide()
+      propertyPanel?.dispose()
+      modelStructure.dispose()
+      for (const m of materialTable.values()) m.dispose()
+      materialTable.clear()
       if (settleTimer !== null) clearTimeout(settleTimer)
       if (frame !== null) deps.cancelFrame(frame)
       frame = null
@@ -434,6 +604,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     invalidate,
   }
   const extensions = new ExtensionHost(viewer)
+  contextMenu = new ObjectContextMenu(viewer)
+  const untrack = trackViewer(viewer)
   return viewer
 }
 

@@ -1,4 +1,4 @@
-// The people of the single person picker, with a hidden number kept off the screen.
+// The people of the single person pickers, with a hidden number kept off the screen.
 import { isPhoneHidden } from '@/shell/tabbar_contacts/people'
 
 export interface PickerPerson {
@@ -27,8 +27,11 @@ export function pickerGroups(list: unknown): PickerGroup[] {
   }))
 }
 
-export const personPickerTitles: Record<string, string> = {
-  'equipment/install/select_person_install': '选择安装人',
-  'equipment/signfor/select_person_signfor': '选择报验人',
-  'material/signfor/select_person_signfor': '选择报验人',
+/** The single person pickers: one screen on every page that offers one; only these differ. */
+export const personPickers: Record<string, { title: string; missing: string }> = {
+  'quality/quality-problem/select_person_charge': { title: '选择责任人', missing: '请选择责任人' },
+  'safety/safety-problem/select_person_charge': { title: '选择责任人', missing: '请选择责任人' },
+  'equipment/install/select_person_install': { title: '选择安装人', missing: '请选择签收人' },
+  'equipment/signfor/select_person_signfor': { title: '选择报验人', missing: '请选择签收人' },
+  'material/signfor/select_person_signfor': { title: '选择报验人', missing: '请选择签收人' },
 }
