@@ -1,6 +1,7 @@
 // Measures the performance budgets and prints the figures. Run with `npm run bench`.
 import { launch, withStandIn } from './browser'
 import { measureShell } from './shell'
+import { measureStartupRatio } from './startup'
 import { measurePdf } from './pdf'
 import { measureViewerSection } from './viewer'
 import { measureSupply } from './supply'
@@ -11,6 +12,7 @@ type Measure = (browser: Awaited<ReturnType<typeof launch>>, baseURL: string) =>
 
 const sections: [string, Measure][] = [
   ['start-up', measureShell],
+  ['sign-in screen against a bare Vue + Vant page', measureStartupRatio],
   ['PDF viewer', measurePdf],
   ['3D viewer', measureViewerSection],
   ['equipment scanner', measureSupply],

@@ -1,12 +1,14 @@
 // No road leads to the messages tab; it is opened directly.
 import type { Page } from '@playwright/test'
-import { expect, openScreen, pressBack, test, windowById, windowExtras } from './fixtures'
+import { expect, openScreen, pressBack, test, windowById, windowExtras, type StandInControl } from './fixtures'
 
 const CATEGORIES = ['会议提醒', '安全提醒', '质量提醒', '协同提醒', '流程代办', '通知通告']
 
-async function openMessages(page: Page) {
+async function openMessages(page: Page, standIn: StandInControl) {
   await page.goto('/')
   await expect(windowById(page, 'launch').getByPlaceholder('请输入用户名')).toBeVisible()
+  // The sign-in screen registers the device just after its form shows; let that request land first.
+  await expect.poll(async () => (await standIn.requests('app.register')).length).toBe(1)
   await openScreen(page, 'tabbar_msg/index', 'tabbar_msg')
   const tab = windowById(page, 'tabbar_msg')
   await expect(tab.locator('.msg-tab__row')).toHaveText(CATEGORIES)
@@ -15,7 +17,7 @@ async function openMessages(page: Page) {
 
 for (const label of CATEGORIES) {
   test(`${label} opens a list that shows only 暂无信息 and asks the server nothing`, async ({ page, standIn }) => {
-    const tab = await openMessages(page)
+    const tab = await openMessages(page, standIn)
     const before = (await standIn.requests()).length
     await tab.getByText(label).click()
     const list = windowById(page, 'tabbar_msg/msgList')
@@ -29,7 +31,7 @@ for (const label of CATEGORIES) {
 }
 
 test('pulling the message list down ends at once and brings no rows', async ({ page, standIn }) => {
-  const tab = await openMessages(page)
+  const tab = await openMessages(page, standIn)
   await tab.getByText('安全提醒').click()
   const list = windowById(page, 'tabbar_msg/msgList')
   await expect(list.getByText('暂无信息')).toBeVisible()
@@ -61,8 +63,8 @@ test('pulling the message list down ends at once and brings no rows', async ({ p
   expect((await standIn.requests()).length).toBe(before)
 })
 
-test('the back key on the messages tab asks before quitting', async ({ page }) => {
-  await openMessages(page)
+test('the back key on the messages tab asks before quitting', async ({ page, standIn }) => {
+  await openMessages(page, standIn)
   await pressBack(page)
   await expect(page.locator('.app-confirm')).toContainText('确认退出吗？')
   await page.locator('.app-confirm').getByRole('button', { name: '取消' }).click()

@@ -142,7 +142,8 @@ test('a tab tapped the moment the main frame appears opens, even before its prel
   await windowById(page, 'indexList').locator('.project-card').first().click()
   const frame = windowById(page, 'homeIndex')
   await frame.getByText('我的', { exact: true }).click()
-  await expect(windowById(page, 'settings')).toBeVisible()
+  // Three chunk waits of 1.5 s stand between the tap and the tab (about 4.5 s in all).
+  await expect(windowById(page, 'settings')).toBeVisible({ timeout: 10_000 })
   await expect(frame.locator('.main-frame__title')).toHaveText('我的')
   await expect(windowById(page, 'project')).toBeHidden()
 })

@@ -1,9 +1,11 @@
-// Page path -> screen. One line each, grouped by subsystem; every screen is its own chunk.
+// Page path -> screen. One line each, grouped by subsystem; every screen is its own chunk but the
+// sign-in screen, which every start shows first and so comes with the main script.
 import type { ScreenLoader } from '@/platform/windows'
+import LoginScreen from './shell/login/login.vue'
 
 const screens: Record<string, ScreenLoader> = {
   // shell
-  'login/login': () => import('./shell/login/login.vue'),
+  'login/login': async () => ({ default: LoginScreen }),
   list: () => import('./shell/list.vue'),
   index: () => import('./shell/index.vue'),
   'sectionPopover/menu': () => import('./shell/sectionPopover/menu.vue'),

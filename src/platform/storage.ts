@@ -23,4 +23,13 @@ function pick(): KeyValueStore {
   }
 }
 
-export const kv: KeyValueStore = pick()
+// Chosen on first use: the first touch of the browser's store waits on the browser itself, and a
+// cold start shows its first screen before anything needs a stored value.
+let backing: KeyValueStore | null = null
+const store = () => (backing ??= pick())
+
+export const kv: KeyValueStore = {
+  getItem: (k) => store().getItem(k),
+  setItem: (k, v) => store().setItem(k, v),
+  removeItem: (k) => store().removeItem(k),
+}
