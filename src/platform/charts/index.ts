@@ -6,7 +6,7 @@
 //   chart.dispose()                             // with the screen
 //
 // Screens normally use `ChartView` (src/core/ui/ChartView.vue): `<ChartView :spec="spec" />` draws
-// when the spec is set, redraws on every new spec, follows its box's size and disposes itself.
+// when a chart spec is set, redraws on every new spec, follows its box's size and disposes itself.
 // It fills its parent, which needs a height; its `data-drawn` attribute counts finished draws.
 //
 // Specs are the app's own (./types): bars horizontal or vertical, grouped or stacked (`stack`),
@@ -21,7 +21,7 @@ export type * from './types'
 export { escapeHtml } from './options'
 
 export interface ChartHandle {
-  /** Draws the spec, replacing what was drawn before. */
+  /** Draws a chart spec, replacing what was drawn before. */
   draw(spec: ChartSpec): void
   /** Follows a change of the element's size. */
   resize(): void

@@ -96,7 +96,7 @@ describe('ring charts', () => {
     expect(svg).toContain('>其他</text>')
   })
 
-  it('shows a legend without entries when the spec lists none', () => {
+  it('shows a legend without entries when the chart spec lists none', () => {
     const svg = renderSvg(toOption({ ...ring, legend: { items: [] } }))
     expect(svg).not.toContain('>一类</text>')
   })

@@ -19,7 +19,7 @@ function marker(color: string): string {
   return `<span style="display:inline-block;margin-right:4px;border-radius:10px;width:10px;height:10px;background-color:${safe};"></span>`
 }
 
-/** The tooltip's markup: the spec's text lines, each escaped, one under the other. */
+/** The tooltip's markup: the chart spec's text lines, each escaped, one under the other. */
 export function tooltipHtml(spec: TooltipSpec, point: ChartPoint): string {
   const lines = spec.text(point).map(escapeHtml)
   if (spec.marker && lines.length) lines[0] = marker(point.color) + lines[0]
