@@ -3,10 +3,8 @@
 // Run: npx tsx server/scripts/make-home-files.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { crc32, deflateSync } from 'node:zlib'
 import { FILES_DIR } from '../state'
-
-type Rgb = [number, number, number]
+import { encodePng, type Rgb } from './png'
 
 interface Scene {
   file: string
@@ -66,29 +64,7 @@ function render(s: Scene): Buffer {
     }
     rows.push(row)
   }
-  return png(w, h, Buffer.concat(rows))
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-function png(w: number, h: number, raw: Buffer): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(w, 0)
-  header.writeUInt32BE(h, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(w, h, Buffer.concat(rows), 9)
 }
 
 /** A one-page PDF with a few lines of Latin text (the standard fonts hold no Chinese). */

@@ -3,45 +3,11 @@
 // Run: npx tsx server/scripts/make-site-samples.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { FILES_DIR } from '../state'
+import { png as drawPng, type Rgb } from './png'
 
-type Rgb = [number, number, number]
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(data: Uint8Array): number {
-  let c = 0xffffffff
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-function png(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3)
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
-}
+// The pictures are kept as small as deflate makes them.
+const png = (width: number, height: number, pixel: (x: number, y: number) => Rgb) => drawPng(width, height, pixel, 9)
 
 /** A head-and-shoulders portrait in a safety helmet of the given colour. */
 function portrait(helmet: Rgb, shirt: Rgb): Buffer {
@@ -100,4 +66,4 @@ const photos = dir('photos')
 for (let i = 1; i <= 9; i++) writeFileSync(join(photos, `progress-${i}.png`), sitePhoto(2 + i, (i * 13) % 40))
 
 const danger = dir('danger')
-for (let i = 0; i < 3; i++) writeFileSync(join(danger, `key-part-${i + 1}.png`), keyPart(i))
+for (let i = 0; i < 3; i++) writeFileSync(join(danger, `key-area-${i + 1}.png`), keyPart(i))
