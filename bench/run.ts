@@ -6,7 +6,7 @@ import { measurePdf } from './pdf'
 import { measureViewerSection } from './viewer'
 import { measureSupply } from './supply'
 import { measureSiteCharts } from './site-charts'
-import { measureInspections } from './inspections'
+import { measureInspections } from './checks'
 
 type Measure = (browser: Awaited<ReturnType<typeof launch>>, baseURL: string) => Promise<Record<string, number | string>>
 

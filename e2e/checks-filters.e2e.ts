@@ -1,7 +1,7 @@
 // The filters of the check records and of the problem catalogue, and the catalogue's new problem.
 import type { Page } from '@playwright/test'
 import { expect, test, windowById, windowsSettled } from './fixtures'
-import { confirmWheel, INSPECTOR, lastToast, openCentreAs, openCheckList, openModuleHome, screenAt, switchSection, twins } from './inspections.helpers'
+import { confirmWheel, INSPECTOR, lastToast, openCentreAs, openCheckList, openModuleHome, screenAt, switchSection, twins } from './checks.helpers'
 
 const FIRST_TYPE = { quality: { id: '201', name: '混凝土工程', records: ['504'] }, safety: { id: '401', name: '高处作业', records: ['704'] } }
 

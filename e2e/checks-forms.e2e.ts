@@ -1,6 +1,6 @@
 // Editing and deleting a check record, refusals and the one-request-in-flight save.
 import { expect, listenAt, openScreen, openTestOpener, receivedEvents, test, windowsSettled } from './fixtures'
-import { fillRequired, INSPECTOR, lastToast, openCentreAs, openCheckList, screenAt, twins } from './inspections.helpers'
+import { fillRequired, INSPECTOR, lastToast, openCentreAs, openCheckList, screenAt, twins } from './checks.helpers'
 import { StandInClient } from '../server/testing'
 
 const OWN = { quality: { id: '501', problem: '混凝土表面蜂窝麻面', deadline: '2026-12-30' }, safety: { id: '701', problem: '临边防护缺失', deadline: '2026-12-29' } }

@@ -16,7 +16,7 @@ import {
   switchSection,
   twins,
   type Twin,
-} from './inspections.helpers'
+} from './checks.helpers'
 import type { Locator, Page } from '@playwright/test'
 
 const PROBLEM = { quality: '砌体灰缝不饱满', safety: '动火作业无监护' }

@@ -9,7 +9,7 @@ test('a hazardous work\'s key part opens its model in the viewer, and its attach
   await expect(list.locator('.section-title')).toHaveText('一标段')
   await expect(list.locator('.work-row').first()).toContainText('深基坑支护与降水工程')
   // The row's picture is the first key part's screenshot, from under the deployment folder.
-  await expect(list.locator('.work-row__picture').first()).toHaveAttribute('src', /\/files\/+site\/danger\/key-part-1\.png$/)
+  await expect(list.locator('.work-row__picture').first()).toHaveAttribute('src', /\/files\/+site\/danger\/key-area-1\.png$/)
   expect(await list.locator('.work-row__picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240)
 
   await list.locator('.work-row').first().click()

@@ -73,8 +73,8 @@ const UPDATE: Record<Module, string> = { quality: 'updatequality', safety: 'upda
 const DELETE: Record<Module, string> = { quality: 'delquality', safety: 'delsafe' }
 const ZONE = 'Asia/Shanghai'
 
-const mod = (ctx: MethodContext, m: Module): ModuleDb => ctx.state.db.inspections[m]
-const checkTypes = (ctx: MethodContext): { id: number; name: string }[] => ctx.state.db.inspections.checktypes
+const mod = (ctx: MethodContext, m: Module): ModuleDb => ctx.state.db.checks[m]
+const checkTypes = (ctx: MethodContext): { id: number; name: string }[] => ctx.state.db.checks.checktypes
 
 /** The person's name: a sample user, else someone of the project's contacts. */
 function nameOf(ctx: MethodContext, id: unknown): string {
