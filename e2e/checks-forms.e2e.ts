@@ -93,6 +93,28 @@ test('安全: a deletion with a success code closes the detail and the list drop
   expect(sent.fields).not.toHaveProperty('project_id')
 })
 
+test('质量: a deletion the server answers with code 1 and "删除不成功" keeps the detail and the record', async ({ page, standIn }) => {
+  const twin = twins[0]
+  await openCentreAs(page, INSPECTOR)
+  const list = await openCheckList(page, twin)
+  await listenAt(page, twin.listId, 'pageRefresh2')
+  await list.locator('.check-row[data-id="501"]').click()
+  const detail = screenAt(page, twin, 'quality_checkout_detail1')
+  await expect(detail.getByText('还没有整改记录哦~')).toBeVisible()
+  await windowsSettled(page)
+  // The real server refuses a deletion with code 1 and says so in its text.
+  await standIn.next({ method: 'app.quality.delquality', errorcode: 1, error: '删除不成功，请稍后再试', data: null })
+  await detail.getByLabel('菜单').click()
+  await detail.getByText('删除问题').click()
+  await page.locator('.app-confirm').getByText('是').click()
+  await expect(lastToast(page)).toHaveText('删除不成功，请稍后再试')
+  expect(await standIn.requests('app.quality.delquality')).toHaveLength(1)
+  await expect(detail).toBeVisible()
+  await expect(detail.getByText('创建人：张三')).toBeVisible()
+  expect(await receivedEvents(page, 'pageRefresh2')).toHaveLength(0)
+  await expect(list.locator('.check-row[data-id="501"]')).toHaveCount(1)
+})
+
 test('质量: a refusal (1013) of the save shows no success and tells the opener nothing', async ({ page, standIn }) => {
   const twin = twins[0]
   await openCentreAs(page, INSPECTOR)

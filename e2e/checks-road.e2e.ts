@@ -130,6 +130,13 @@ for (const twin of twins) {
     await expect(reply).toHaveCount(0)
     await expect(detail.locator('[data-entry]')).toHaveCount(1)
     await expect(detail.locator('[data-entry]')).toContainText('整改人：李四')
+    // The reloaded detail is the record as it is now: awaiting the inspector's re-check, nothing
+    // left for the person in charge to do.
+    await expect(detail.locator('.record-detail__badge')).toHaveText('待复查')
+    await expect(detail.getByRole('button', { name: '整改反馈' })).toHaveCount(0)
+    await expect(detail.getByRole('button', { name: '复查审核' })).toHaveCount(0)
+    await expect(detail.getByLabel('菜单')).toHaveCount(0)
+    await expect(detail.getByText('展开详情')).toBeVisible()
     const [replied] = await standIn.requests(`${twin.prefix}reply`)
     expect(replied.fields.uploadfile).toMatch(/^\d+$/)
 
@@ -149,6 +156,9 @@ for (const twin of twins) {
     await recheck.getByText('发送').click()
     await expect(recheck).toHaveCount(0)
     await expect(detail.locator('[data-stamp="pass"]')).toBeVisible()
+    await expect(detail.locator('.record-detail__badge')).toHaveText('已通过')
+    await expect(detail.getByRole('button', { name: '复查审核' })).toHaveCount(0)
+    await expect(detail.getByText('展开详情')).toHaveCount(0)
     const [checked] = await standIn.requests(`${twin.prefix}check`)
     expect(checked.fields).toMatchObject({ status: '3' })
     expect(checked.fields).not.toHaveProperty('uploadfile')
@@ -177,6 +187,10 @@ for (const twin of twins) {
     await expect(recheck).toHaveCount(0)
     const [checked] = await standIn.requests(`${twin.prefix}check`)
     expect(checked.fields).toMatchObject({ id, status: '4' })
+    // Back in rectification: the same window now shows it as 待整改, with no re-check left.
+    await expect(detail.locator('.record-detail__badge')).toHaveText('待整改')
+    await expect(detail.locator('[data-stamp="fail"]')).toBeVisible()
+    await expect(detail.getByRole('button', { name: '复查审核' })).toHaveCount(0)
 
     await detail.locator('.screen-header__back').click()
     const row = list.locator(`.check-row[data-id="${id}"]`)

@@ -103,18 +103,45 @@ test('a displacement of 0 is entered for a chosen point, reaches the server and 
   expect(add.signatureValid).toBe(true)
   expect(add.fields).toMatchObject({ monitor_id: '11', shift: '0' })
 
-  // The chart does not reload by itself; opened again it draws A1 without a day bar.
-  await chart.getByRole('button', { name: '返回' }).click()
-  await expect(chart).toHaveCount(0)
-  const again = await openChart(page, 'anpo')
-  const { rows, dayCount, view } = await barsOf(again)
-  expect(dayCount).toBe(3)
+  // The chart loads again as the form closes and draws A1 without a day bar.
+  await expect.poll(async () => (await standIn.requests('app.monitor.shiftlist')).length).toBe(2)
+  await expect.poll(async () => (await barsOf(chart)).dayCount).toBe(3)
+  const { rows, view } = await barsOf(chart)
   const a1 = rows[0]
   expect(a1.day).toBeNull()
   const zero = rows[3].day!.start
   expect(a1.sum.start).toBeLessThanOrEqual(zero + 1)
   const mid = (a1.sum.from + a1.sum.to) / 2
   expect(await inkIn(view, { x0: zero - 24, x1: zero - 2, y0: mid - 7, y1: mid + 7 })).toBeGreaterThan(5)
+})
+
+test('a reading added while the newest list is open shows there at once, and the chart loads again', async ({ page, standIn }) => {
+  await openProject(page, CENTRE)
+  const chart = await openChart(page, 'shenjikeng')
+  await chart.getByRole('button', { name: '最新位移' }).click()
+  const list = windowById(page, 'shenjikeng/newest_data')
+  await expect(list.locator('.shift-card')).toHaveCount(5)
+  await windowsSettled(page)
+  // A form the chart opened, finishing above the open list.
+  await openScreen(page, 'shenjikeng/add_edit', 'shenjikeng/add_edit', { title: '新增当日位移' }, 98, 'shenjikeng')
+  const form = windowById(page, 'shenjikeng/add_edit')
+  await form.locator('.shift-form__point').click()
+  const picker = windowById(page, 'shenjikeng/select_monitor')
+  await windowsSettled(page)
+  const point = picker.locator('.point-tile').first()
+  const name = (await point.textContent())!.trim()
+  await point.click()
+  await expect(form.locator('.shift-form__point')).toContainText(name)
+  await form.getByPlaceholder('请输入当日位移').fill('3.7')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(form).toHaveCount(0)
+  expect((await standIn.requests('app.deep.addmonitor'))[0].fields).toMatchObject({ shift: '3.7' })
+
+  await expect(list.locator('.shift-card', { hasText: name })).toContainText('当日位移:3.7')
+  // Newest change first.
+  await expect(list.locator('.shift-card').first()).toContainText(name)
+  // Both the chart and the list asked again.
+  await expect.poll(async () => (await standIn.requests('app.deep.shiftlist')).length).toBe(4)
 })
 
 test('a record is edited from the newest list, which then shows it once with its new value', async ({ page, standIn }) => {

@@ -67,6 +67,13 @@ test('the section board stacks class 2 under class 1, and a new section redraws 
   const screen = await openSectionBoard(page)
   expect((await standIn.requests('app.investment.total'))[0].fields).toMatchObject({ section_id: '31', project_id: '12' })
   await expect(screen.locator('.sums')).toContainText('53900')
+  // Each figure stands under its label.
+  for (const [label, figure] of [['估算金额', '53900'], ['概算金额', '47575']]) {
+    const cell = screen.locator('.sums__cell', { hasText: label })
+    const labelBox = (await cell.getByText(label).boundingBox())!
+    const figureBox = (await cell.getByText(figure).boundingBox())!
+    expect(figureBox.y).toBeGreaterThanOrEqual(labelBox.y + labelBox.height - 1)
+  }
 
   const stacked = await drawn(screen.locator('[data-tab="all"] .chart-view').first())
   const [green, blue, red] = await Promise.all(['#73DEB3', '#73A0FA', '#EB7F65'].map((c) => colourRuns(stacked, c, 'columns')))

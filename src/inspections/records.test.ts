@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { inspectionProfiles } from './profile'
 import {
   dateToSeconds,
+  deletionDone,
   detailBadge,
   editInfo,
   markedRow,
@@ -198,4 +199,18 @@ describe('picker marks', () => {
     [{ index: 1, curr_id: '' }, -1],
     [{ index: 1, curr_id: 0 }, -1],
   ])('%j marks row %i', (extras, at) => expect(markedRow(rows, extras)).toBe(at))
+})
+
+describe('a deletion reply', () => {
+  it.each([
+    ['删除成功', true],
+    ['成功删除该记录', true],
+    ['删除不成功，该记录已有整改记录', false],
+    ['删除失败', false],
+    ['成功率统计失败', false],
+    ['该记录不存在', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+  ])('%j means the record is gone: %s', (text, gone) => expect(deletionDone(text)).toBe(gone))
 })

@@ -77,6 +77,15 @@ export function menuRefusal(action: MenuAction, user: CurrentUser | null, record
   return null
 }
 
+/**
+ * Whether a deletion's reply text says the record is gone. The server refuses with code 1 too,
+ * in a text such as "删除不成功…", so the text decides, not the code.
+ */
+export function deletionDone(message: unknown): boolean {
+  const text = typeof message === 'string' ? message : ''
+  return text.includes('成功') && !text.includes('不成功') && !text.includes('失败')
+}
+
 /** A stored file of a record's file group, history entry or model comment list. */
 export interface AttachmentItem {
   path?: string | null

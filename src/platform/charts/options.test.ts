@@ -4,7 +4,7 @@ import { init, use } from 'echarts/core'
 import { BarChart, PieChart } from 'echarts/charts'
 import { DataZoomInsideComponent, DataZoomSliderComponent, GridSimpleComponent, LegendPlainComponent, TooltipComponent } from 'echarts/components'
 import { SVGRenderer } from 'echarts/renderers'
-import { escapeHtml, toOption, tooltipHtml } from './options'
+import { escapeHtml, steppedBounds, toOption, tooltipHtml } from './options'
 import type { BarChartSpec, RingChartSpec } from './types'
 
 use([BarChart, PieChart, GridSimpleComponent, LegendPlainComponent, TooltipComponent, DataZoomInsideComponent, DataZoomSliderComponent, SVGRenderer])
@@ -55,6 +55,30 @@ describe('bar charts', () => {
     expect(svg.match(/>0<\/text>/g)?.length).toBeGreaterThanOrEqual(2)
     expect(svg).toContain('fill="#FF9745"')
     expect(svg).toContain('fill="#69B2FF"')
+  })
+
+  it.each([
+    [-13, 20, 6, -15, 20, 5],
+    [-3, 15, 6, -3, 15, 3],
+    [-5, 12, 6, -6, 12, 3],
+    [-1, 1, 6, -1.2, 1.2, 0.3],
+    [-9, 0, 6, -10, 0, 2],
+    [0.5, 7.3, 5, 0, 8, 1],
+  ])('widens the bounds %d..%d (%d parts) to the step: %d..%d by %d', (min, max, parts, lo, hi, step) => {
+    expect(steppedBounds(min, max, parts)).toEqual({ min: lo, max: hi, interval: step })
+    const { xAxis } = toOption({ ...bars, valueAxis: { ...bars.valueAxis, min, max, splitNumber: parts } })
+    expect(xAxis).toMatchObject({ min: lo, max: hi, interval: step })
+    for (const end of [xAxis.min, xAxis.max]) expect(Math.abs(Math.round(end / step) - end / step)).toBeLessThan(1e-9)
+  })
+
+  it('drops a value or axis label that would still overlap another, and takes a label side per bar', () => {
+    const spec: BarChartSpec = { ...bars, series: [{ ...bars.series[0], label: { position: 'left', positions: ['right', undefined], fontSize: 12 } }, bars.series[1]] }
+    const { series, xAxis } = toOption(spec)
+    for (const s of series) expect(s.labelLayout).toEqual({ hideOverlap: true })
+    expect(xAxis.axisLabel.hideOverlap).toBe(true)
+    expect(series[0].data).toEqual([{ value: 2, label: { position: 'right' } }, -1])
+    expect(series[0].label.position).toBe('left')
+    expect(series[1].data).toEqual([10, 0])
   })
 
   it('leaves a missing value without a bar or a label', () => {

@@ -95,13 +95,40 @@ function axisParts(spec: AxisSpec | undefined): Option {
   }
 }
 
+/** The library's own "nice" step for a span split into about `parts` intervals: 1, 2, 3 or 5 times a power of ten. */
+export function niceStep(span: number, parts: number): number {
+  const raw = span / Math.max(1, parts)
+  if (!(raw > 0) || !Number.isFinite(raw)) return 1
+  const power = 10 ** Math.floor(Math.log10(raw))
+  const f = raw / power
+  const nice = f < 1.5 ? 1 : f < 2.5 ? 2 : f < 4 ? 3 : f < 7 ? 5 : 10
+  return tidy(nice * power)
+}
+
+// Multiples of a decimal step, without the float tails (0.3 * 3 = 0.8999...).
+const tidy = (n: number) => Number(n.toPrecision(12)) + 0
+
+/**
+ * Bounds given by a screen, widened to multiples of the axis step. Left as they are, the library
+ * labels an end that is off the step ("-13" beside "-10") and the two labels run into each other.
+ */
+export function steppedBounds(min: number, max: number, parts = 5): { min: number; max: number; interval: number } {
+  const interval = niceStep(max - min, parts)
+  return { min: tidy(Math.floor(tidy(min / interval)) * interval), max: tidy(Math.ceil(tidy(max / interval)) * interval), interval }
+}
+
 function barOption(spec: BarChartSpec): Option {
   const va = spec.valueAxis ?? {}
   const ca = spec.categoryAxis ?? {}
   const valueAxis: Option = { type: 'value', ...axisParts(va) }
-  if (va.min !== undefined) valueAxis.min = va.min
-  if (va.max !== undefined) valueAxis.max = va.max
+  if (va.min !== undefined && va.max !== undefined && va.max > va.min) Object.assign(valueAxis, steppedBounds(va.min, va.max, va.splitNumber))
+  else {
+    if (va.min !== undefined) valueAxis.min = va.min
+    if (va.max !== undefined) valueAxis.max = va.max
+  }
   if (va.splitNumber !== undefined) valueAxis.splitNumber = va.splitNumber
+  // A last guard: an axis label that would touch its neighbour is left out.
+  valueAxis.axisLabel.hideOverlap = true
   valueAxis.splitLine =
     va.splitLine === false ? { show: false } : { show: true, lineStyle: { type: va.splitLine?.type ?? 'solid', ...(va.splitLine?.color ? { color: va.splitLine.color } : {}) } }
   const categoryAxis: Option = { type: 'category', data: [...spec.categories], ...axisParts(ca) }
@@ -112,10 +139,15 @@ function barOption(spec: BarChartSpec): Option {
   }
   const horizontal = spec.direction === 'horizontal'
   const series = spec.series.map((s, i) => {
+    const positions = s.label?.positions
     const out: Option = {
       type: 'bar',
       name: s.name,
-      data: s.values.map((v) => (v === null || !Number.isFinite(v) ? null : v)),
+      data: s.values.map((v, j) => {
+        const value = v === null || !Number.isFinite(v) ? null : v
+        const position = positions?.[j]
+        return position && value !== null ? { value, label: { position } } : value
+      }),
       itemStyle: { color: s.color },
     }
     if (s.stack) {
@@ -139,6 +171,8 @@ function barOption(spec: BarChartSpec): Option {
           },
         }
       : { show: false }
+    // Labels that would still stand on each other (a crowded window, long values) are dropped, not stacked.
+    if (s.label) out.labelLayout = { hideOverlap: true }
     if (spec.highlight) {
       const h = spec.highlight
       out.emphasis = {

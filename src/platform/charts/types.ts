@@ -56,6 +56,7 @@ export interface AxisSpec {
 }
 
 export interface ValueAxisSpec extends AxisSpec {
+  /** Given bounds are widened to the axis step, so the end labels sit on the step like the others. */
   min?: number
   max?: number
   /** How many intervals the axis is split into (a hint, as ECharts takes it). */
@@ -80,8 +81,11 @@ export interface BarSeries {
   stack?: string
   /** Fixed bar thickness in px. */
   barWidth?: number
-  /** A value label beside or inside each bar. */
-  label?: { position: LabelPosition; color?: string; fontSize?: number }
+  /**
+   * A value label beside or inside each bar; `positions`, one per category, overrides `position`
+   * where a bar's label belongs on its other side. Labels that would still overlap are dropped.
+   */
+  label?: { position: LabelPosition; positions?: (LabelPosition | undefined)[]; color?: string; fontSize?: number }
 }
 
 export interface BarChartSpec {

@@ -1,6 +1,14 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { init, use } from 'echarts/core'
+import { BarChart } from 'echarts/charts'
+import { DataZoomInsideComponent, DataZoomSliderComponent, GridSimpleComponent, LegendPlainComponent } from 'echarts/components'
+import { SVGRenderer } from 'echarts/renderers'
+import { toOption } from '@/platform/charts/options'
 import { displacementProfiles } from './profiles'
-import { axisBounds, displacementChart, newestFirst, overLimit, pointLabel, statusColor, type DisplacementRecord } from './records'
+import { axisBounds, boundsWithLabels, displacementChart, labelSides, newestFirst, overLimit, pointLabel, statusColor, type DisplacementRecord } from './records'
+
+use([BarChart, GridSimpleComponent, LegendPlainComponent, DataZoomInsideComponent, DataZoomSliderComponent, SVGRenderer])
 
 const row = (shift: unknown, sum_shift: unknown, extra: Partial<DisplacementRecord> = {}): DisplacementRecord =>
   ({ id: 1, monitor_id: 1, name: 'P', shift, sum_shift, monitor_time: 0, status: 1, status_name: '', update_time: 0, ...extra }) as DisplacementRecord
@@ -32,6 +40,82 @@ describe('the value axis', () => {
 
   it('ignores values the server left out', () => {
     expect(axisBounds([row('', null), row(2, 10)], anpo.negativeFactor)).toEqual({ min: -3, max: 15 })
+  })
+})
+
+describe('value labels', () => {
+  it.each([
+    ['both positive', 1.5, 4.8, 'left', 'right'],
+    ['both negative: mirrored', -2.3, -5.1, 'right', 'left'],
+    ['a negative day, a positive sum', -0.8, 1.2, 'left', 'right'],
+    ['a positive day, a negative sum', 2, -3, 'right', 'left'],
+    ['a zero day on a negative sum', 0, -4, 'right', 'left'],
+    ['no sum', -2, null, 'left', 'right'],
+  ])('%s: the day label %s, the sum label %s', (_, shift, sum, day, sumSide) => {
+    expect(labelSides(row(shift, sum))).toEqual({ day, sum: sumSide })
+  })
+
+  it('widens the axis beyond the Part bounds only where a label needs the room', () => {
+    const pit = [row(-3, -1.5), row(2.2, 5.4)]
+    const bounds = axisBounds(pit, shenjikeng.negativeFactor)
+    expect(bounds).toEqual({ min: -5, max: 10 })
+    const wide = boundsWithLabels(pit, bounds)
+    expect(wide.min).toBeLessThan(-5)
+    expect(wide.max).toBe(10)
+  })
+
+  /** Value labels as drawn: text, row (y) and left and right edges in px, from an SVG render at 390 px. */
+  function drawnLabels(rows: DisplacementRecord[], factor: number) {
+    const chart = init(null as unknown as HTMLElement, undefined, { renderer: 'svg', ssr: true, width: 390, height: 300 })
+    chart.setOption({ ...toOption(displacementChart(rows, factor)), animation: false })
+    const svg = chart.renderToSVGString()
+    chart.dispose()
+    const texts = [...svg.matchAll(/<text[^>]*text-anchor="(\w+)"[^>]*translate\(([\d.-]+) ([\d.-]+)\)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({
+      anchor: m[1],
+      x: Number(m[2]),
+      y: Number(m[3]),
+      text: m[4],
+    }))
+    // The value axis ticks are the bottom row of texts; they map values to px.
+    const bottom = Math.max(...texts.map((t) => t.y))
+    const ticks = texts.filter((t) => t.y === bottom).map((t) => ({ value: Number(t.text), x: t.x }))
+    const [a, b] = [ticks[0], ticks[ticks.length - 1]]
+    const px = (v: number) => a.x + ((v - a.value) / (b.value - a.value)) * (b.x - a.x)
+    const labels = texts
+      .filter((t) => t.y !== bottom && t.anchor !== 'middle' && /^-?[\d.]+$/.test(t.text))
+      .map((t) => {
+        const width = t.text.length * 6.5
+        const from = t.anchor === 'end' ? t.x - width : t.x
+        return { text: t.text, y: t.y, from, to: from + width }
+      })
+    return { labels, px, plotLeft: a.x }
+  }
+
+  it.each([
+    ['bank slope', anpo.negativeFactor],
+    ['foundation pit', shenjikeng.negativeFactor],
+  ])('on the %s, no label stands on a bar, another label or the point names', (_, factor) => {
+    const rows = [row(1.5, 4.8, { name: 'A1' }), row(-2.3, -5.1, { name: 'A2' }), row(-3, -1.5, { name: 'JK-2' }), row(4.6, 12, { name: 'K1' }), row(-0.8, 1.2, { name: 'S6' })]
+    const { labels, px, plotLeft } = drawnLabels(rows, factor)
+    expect(labels).toHaveLength(10)
+    const overlaps = (p: { from: number; to: number }, q: { from: number; to: number }) => p.from < q.to - 0.5 && q.from < p.to - 0.5
+    for (const r of rows) {
+      const day = Number(r.shift)
+      const sum = Number(r.sum_shift)
+      const end = Math.sign(day) === Math.sign(sum) ? day + sum : sum
+      const start = end === sum ? 0 : day
+      const bars = [
+        { from: px(Math.min(0, day)), to: px(Math.max(0, day)) },
+        { from: px(Math.min(start, end)), to: px(Math.max(start, end)) },
+      ]
+      const own = labels.filter((l) => l.text === String(day) || l.text === String(sum)).filter((l, _i, all) => l.y === all[0].y)
+      expect(own).toHaveLength(2)
+      for (const l of own) {
+        for (const bar of bars) expect(overlaps(l, bar), `${l.text} on a bar of ${r.name}`).toBe(false)
+        expect(l.from, `${l.text} over the point names`).toBeGreaterThanOrEqual(plotLeft - 1)
+      }
+      expect(overlaps(own[0], own[1])).toBe(false)
+    }
   })
 })
 

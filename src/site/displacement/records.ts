@@ -1,5 +1,5 @@
 // Displacement records as the server lists them, and the rules the chart and the newest list draw by.
-import type { BarChartSpec } from '@/platform/charts'
+import type { BarChartSpec, LabelPosition } from '@/platform/charts'
 
 export interface DisplacementRecord {
   id: number | string
@@ -66,22 +66,87 @@ export function axisBounds(rows: readonly DisplacementRecord[], negativeFactor: 
   return { min: min + 0, max }
 }
 
+// Value labels are 12 px type: about 7 px a character, 8 px of gap to the bar. The plot is about
+// 280 px wide on a narrow phone (360 px less the 12 % and 8 % the chart leaves beside it).
+const LABEL_CHAR_PX = 7
+const LABEL_GAP_PX = 8
+const PLOT_PX = 280
+
+/** The two bars of a row as value ranges, the day's from 0 and the cumulative from where it starts. */
+function barsOf(row: DisplacementRecord): { value: number; from: number; to: number; side: LabelPosition }[] {
+  const day = measured(row.shift)
+  const sum = measured(row.sum_shift)
+  const sides = labelSides(row)
+  const bars = []
+  if (day !== null) bars.push({ value: day, from: Math.min(0, day), to: Math.max(0, day), side: sides.day })
+  if (sum !== null) {
+    const end = stackedEnd(day ?? 0, sum)
+    const start = end === sum ? 0 : (day ?? 0)
+    bars.push({ value: sum, from: Math.min(start, end), to: Math.max(start, end), side: sides.sum })
+  }
+  return bars
+}
+
+/**
+ * The axis bounds widened until every value label fits inside the plot: a label at the far end
+ * of a negative bar would otherwise run over the point names left of the axis line.
+ */
+export function boundsWithLabels(rows: readonly DisplacementRecord[], bounds: { min: number; max: number }): { min: number; max: number } {
+  let { min, max } = bounds
+  const labels = rows.flatMap(barsOf).map((b) => ({
+    at: b.side === 'left' ? b.from : b.to,
+    side: b.side,
+    share: (String(b.value).length * LABEL_CHAR_PX + LABEL_GAP_PX) / PLOT_PX,
+  }))
+  // Widening one end shrinks every label's share of the axis a little: a few rounds settle it.
+  for (let round = 0; round < 4; round++) {
+    const span = max - min
+    for (const l of labels) {
+      if (l.side === 'left') min = Math.min(min, Math.floor(l.at - l.share * span))
+      else max = Math.max(max, Math.ceil(l.at + l.share * span))
+    }
+  }
+  return { min, max }
+}
+
 export const DAY_SERIES = '今日位移'
 export const POINTS_SHOWN = 12
 export const SUM_SERIES = '累计位移'
 
+/**
+ * Which side of its bar each value label takes. The cumulative label sits at the far end of its
+ * bar, the day's on the side away from the cumulative bar: left and right as long as the sum is
+ * not negative, mirrored when it is. Left and right alone would put a negative pair's two labels
+ * on the same spot, where the day's bar ends and the sum's begins.
+ */
+export function labelSides(row: DisplacementRecord): { day: LabelPosition; sum: LabelPosition } {
+  const sum = measured(row.sum_shift)
+  return sum !== null && sum < 0 ? { day: 'right', sum: 'left' } : { day: 'left', sum: 'right' }
+}
+
+// The two series of a record; `position` is the label side of a record whose sum is not negative.
+const SERIES = [
+  { name: DAY_SERIES, field: 'shift', color: '#FF9745', side: 'day', position: 'left' },
+  { name: SUM_SERIES, field: 'sum_shift', color: '#69B2FF', side: 'sum', position: 'right' },
+] as const
+
 /** The chart of the records: a pair of bars per record, in reply order, the first at the bottom. */
 export function displacementChart(rows: readonly DisplacementRecord[], negativeFactor: number): BarChartSpec {
-  const { min, max } = axisBounds(rows, negativeFactor)
+  const { min, max } = boundsWithLabels(rows, axisBounds(rows, negativeFactor))
+  const sides = rows.map(labelSides)
   const axisText = { ticks: false, labelSize: 12, line: '#666' } as const
   return {
     kind: 'bar',
     direction: 'horizontal',
     categories: rows.map((r) => String(r.name ?? '')),
-    series: [
-      { name: DAY_SERIES, values: rows.map((r) => measured(r.shift)), color: '#FF9745', stack: '同一天', barWidth: 18, label: { position: 'left', fontSize: 12 } },
-      { name: SUM_SERIES, values: rows.map((r) => measured(r.sum_shift)), color: '#69B2FF', stack: '同一天', barWidth: 18, label: { position: 'right', fontSize: 12 } },
-    ],
+    series: SERIES.map(({ name, field, color, side, position }) => ({
+      name,
+      values: rows.map((r) => measured(r[field])),
+      color,
+      stack: '同一天',
+      barWidth: 18,
+      label: { position, positions: sides.map((s) => s[side]), fontSize: 12 },
+    })),
     valueAxis: { ...axisText, min, max, splitNumber: 6, splitLine: { type: 'dotted', color: 'rgba(100,100,100,.5)' } },
     categoryAxis: { ...axisText, labelMargin: 3, onZero: false, labelText: pointLabel },
     legend: { items: [DAY_SERIES, SUM_SERIES], right: '10%', top: 8, textColor: '#666' },
