@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
 // Toasts are recorded rather than drawn, so the test reads what shows when; dialogs stay Vant's.
-const toasts = vi.hoisted(() => ({ log: [] as { message: string; closedAt: number | null; at: number }[], now: () => 0 }))
+const toasts = vi.hoisted(() => ({ log: [] as { message: string; closedAt: number | null; at: number }[], now: (): number => 0 }))
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
   showToast: (options: { message: string }) => {
@@ -80,12 +80,12 @@ describe('alerts and confirmations', () => {
     expect(dialogOpen()).toBe(false)
   })
 
-  it.each([
-    ['other buttons', ['是', '否']],
+  it.each<[string, [string, string], string]>([
+    ['other buttons', ['是', '否'], '岚川建设'],
     ['another title', ['确认', '取消'], '提示'],
-  ] as const)('a question with %s is asked again after the first', async (_case, buttons, title = '岚川建设') => {
+  ])('a question with %s is asked again after the first', async (_case, buttons, title) => {
     const one = settled(confirm('确认删除该条记录？', '岚川建设', ['确认', '取消']))
-    const two = settled(confirm('确认删除该条记录？', title, [...buttons] as [string, string]))
+    const two = settled(confirm('确认删除该条记录？', title, buttons))
     await flush()
     await onScreen().tap('确认')
     expect(one.value).toBe(0)
