@@ -167,3 +167,30 @@ test('the statistics count each person\'s tasks and open one person\'s list', as
   const completed = (await standIn.requests('app.cooperation.userdetail')).at(-1)!
   expect(completed.fields).toMatchObject({ uid: '1', status: '3' })
 })
+
+test('a refused new task shows the server\'s reason long enough to read, then the form\'s own failure', async ({ page, standIn }) => {
+  await enterProject(page)
+  const ledger = await openLedger(page)
+  await ledger.getByRole('button', { name: '菜单' }).click()
+  await page.locator('.van-popover__action', { hasText: '新增协办' }).click()
+  const form = windowById(page, 'Co-reminding-start')
+  await expect(form).toBeVisible()
+  await windowsSettled(page)
+  await form.locator('input[name="title"]').fill(TITLE)
+  // Every toast that comes up, in order, with the time it came.
+  await page.evaluate(() => {
+    const log: [string, number][] = ((window as any).__toasts = [])
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.matches('.app-toast')) log.push([n.textContent?.trim() ?? '', performance.now()])
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  await standIn.next({ method: 'app.cooperation.adddo', errorcode: 1013, error: '您无权发起协办任务' })
+  await form.getByRole('button', { name: '发起' }).click()
+  await expect(page.locator('.app-toast', { hasText: '任务添加失败！' })).toBeVisible({ timeout: 5000 })
+  const seen: [string, number][] = await page.evaluate(() => (window as any).__toasts)
+  expect(seen.map(([text]) => text)).toEqual(['您无权发起协办任务', '任务添加失败！'])
+  expect(seen[1][1] - seen[0][1]).toBeGreaterThanOrEqual(1400)
+  await expect(page.locator('.app-toast', { hasText: '任务添加成功！' })).toHaveCount(0)
+})
