@@ -77,4 +77,29 @@ describe('paged rows', () => {
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3'])
     wrapper.unmount()
   })
+
+  it('keeps the rows through a reload that fails, offers the retry under them, and a tap replaces them', async () => {
+    let keyword = 'a'
+    let failing = false
+    const { asked, list, wrapper } = mountList((p) => (failing ? null : p === 1 ? [`${keyword}1`, `${keyword}2`] : [`${keyword}3`]))
+    const shown = () => wrapper.findAll('.row').map((r) => r.text())
+    await list.loadMore()
+    await settle()
+    expect(shown()).toEqual(['a1', 'a2', 'a3'])
+
+    keyword = 'b'
+    failing = true
+    await list.reset()
+    await settle()
+    expect(shown()).toEqual(['a1', 'a2', 'a3'])
+    expect(wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    expect(asked).toEqual([1, 2, 1])
+
+    failing = false
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await settle()
+    expect(shown()).toEqual(['b1', 'b2', 'b3'])
+    expect(asked).toEqual([1, 2, 1, 1, 2])
+    wrapper.unmount()
+  })
 })
