@@ -79,26 +79,27 @@ describe('paged rows', () => {
   })
 
   it('keeps the rows through a reload that fails, offers the retry under them, and a tap replaces them', async () => {
-    let keyword = 'a'
+    // The rows of the first filter are 11 to 13, those of the second 21 to 23.
+    let filter = 10
     let failing = false
-    const { asked, list, wrapper } = mountList((p) => (failing ? null : p === 1 ? [`${keyword}1`, `${keyword}2`] : [`${keyword}3`]))
+    const { asked, list, wrapper } = mountList((p) => (failing ? null : p === 1 ? [filter + 1, filter + 2] : [filter + 3]))
     const shown = () => wrapper.findAll('.row').map((r) => r.text())
     await list.loadMore()
     await settle()
-    expect(shown()).toEqual(['a1', 'a2', 'a3'])
+    expect(shown()).toEqual(['11', '12', '13'])
 
-    keyword = 'b'
+    filter = 20
     failing = true
     await list.reset()
     await settle()
-    expect(shown()).toEqual(['a1', 'a2', 'a3'])
+    expect(shown()).toEqual(['11', '12', '13'])
     expect(wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
     expect(asked).toEqual([1, 2, 1])
 
     failing = false
     await wrapper.find('.van-list__error-text').trigger('click')
     await settle()
-    expect(shown()).toEqual(['b1', 'b2', 'b3'])
+    expect(shown()).toEqual(['21', '22', '23'])
     expect(asked).toEqual([1, 2, 1, 1, 2])
     wrapper.unmount()
   })
