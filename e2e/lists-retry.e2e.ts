@@ -1,7 +1,8 @@
 // A list whose load fails shows the retry line and asks again only on a tap, on every paged
 // screen and the unpaged procedures list.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openProject, openScreen, test, windowById, windowsSettled, type ScriptedReply } from './fixtures'
+import { expect, openProject, openScreen, test, windowById, type ScriptedReply } from './fixtures'
+import { openTile } from './office.helpers'
 
 const PROJECT = '岚川中心城市综合体项目'
 
@@ -128,7 +129,8 @@ interface Reload {
   name: string
   method: string
   row: string
-  open(page: Page): Promise<Locator>
+  /** The tile that opens the screen, and its window id. */
+  tile: [string, string]
   /** Asks the list again with a new filter or keyword. */
   change(list: Locator): Promise<void>
   /** The field that carries the change on the wire, and its value. */
@@ -142,10 +144,7 @@ const RELOADS: Reload[] = [
     name: 'the co-operation ledger on a filter change',
     method: 'app.cooperation.index',
     row: '.task-card',
-    open: async (page) => {
-      await windowById(page, 'project').locator('.home-tile', { hasText: '协办管理' }).click()
-      return windowById(page, 'assistingManage')
-    },
+    tile: ['协办管理', 'assistingManage'],
     change: (list) => list.locator('select[name="status"]').selectOption('2').then(() => undefined),
     sent: ['status', '2'],
     changed: async (rows) => {
@@ -157,10 +156,7 @@ const RELOADS: Reload[] = [
     name: 'the meeting list on a search',
     method: 'app.oa.meeting',
     row: '.meeting-row',
-    open: async (page) => {
-      await windowById(page, 'project').locator('.home-tile', { hasText: '会议管理' }).click()
-      return windowById(page, 'meeting')
-    },
+    tile: ['会议管理', 'meeting'],
     change: async (list) => {
       await list.getByPlaceholder('请输入...').fill('视频')
       await list.getByPlaceholder('请输入...').press('Enter')
@@ -173,10 +169,9 @@ const RELOADS: Reload[] = [
 for (const reload of RELOADS) {
   test(`${reload.name}: a reload that fails in transfer keeps the rows, and a tap on the retry line replaces them`, async ({ page, standIn }) => {
     await openProject(page, PROJECT)
-    const list = await reload.open(page)
+    const list = await openTile(page, ...reload.tile)
     const rows = list.locator(reload.row)
     await expect(rows.first()).toBeVisible()
-    await windowsSettled(page)
     const before = await rows.allInnerTexts()
 
     await dropNext(page, reload.method)

@@ -134,77 +134,35 @@ describe('toasts', () => {
     toasts.log.length = 0
   })
 
-  function useClock(): void {
+  /** A toast with its duration, or a pause in ms. */
+  type Step = [string, number?] | number
+  // What each script shows: text, when it came up and when it went (ms from the start).
+  const cases: [string, Step[], [string, number, number][]][] = [
+    [
+      'a toast right after another waits until the first has been readable, then shows for its own time',
+      [['无权添加任务'], 5, ['任务添加失败！']],
+      [['无权添加任务', 0, 1500], ['任务添加失败！', 1500, 3500]],
+    ],
+    ['a toast that has been up long enough gives way at once', [['请填写完整'], 1600, ['新建成功']], [['请填写完整', 0, 1600], ['新建成功', 1600, 3600]]],
+    [
+      'of a burst, the first shows its readable time and then the latest; those between are dropped',
+      [['已选中1'], 100, ['已选中2'], 100, ['已选中3'], 100, ['已选中4']],
+      [['已选中1', 0, 1500], ['已选中4', 1500, 3500]],
+    ],
+    ['the same text again keeps the one showing up for its time again, without a second toast', [['没有权限'], 1000, ['没有权限']], [['没有权限', 0, 3000]]],
+    ['a queued text equal to the one showing extends it instead of showing it twice', [['没有权限'], ['任务添加失败！'], ['没有权限']], [['没有权限', 0, 3500]]],
+    ['a short toast gives way after its own time, and the one waiting follows it', [['已复制', 800], ['已保存到手机相册']], [['已复制', 0, 800], ['已保存到手机相册', 800, 2800]]],
+  ]
+
+  it.each(cases)('%s', (_name, steps, expected) => {
     vi.useFakeTimers()
     const start = Date.now()
     toasts.now = () => Date.now() - start
-  }
-
-  const seen = () => toasts.log.map((t) => [t.message, t.at, t.closedAt])
-
-  it('a toast right after another waits until the first has been readable, then shows for its own time', () => {
-    useClock()
-    toast('无权添加任务')
-    vi.advanceTimersByTime(5)
-    toast('任务添加失败！')
-    vi.advanceTimersByTime(5000)
-    expect(seen()).toEqual([
-      ['无权添加任务', 0, 1500],
-      ['任务添加失败！', 1500, 3500],
-    ])
-  })
-
-  it('a toast that has been up long enough gives way at once', () => {
-    useClock()
-    toast('请填写完整')
-    vi.advanceTimersByTime(1600)
-    toast('新建成功')
-    vi.advanceTimersByTime(5000)
-    expect(seen()).toEqual([
-      ['请填写完整', 0, 1600],
-      ['新建成功', 1600, 3600],
-    ])
-  })
-
-  it('of a burst, the first shows its readable time and then the latest; those between are dropped', () => {
-    useClock()
-    for (const m of ['已选中1', '已选中2', '已选中3', '已选中4']) {
-      toast(m)
-      vi.advanceTimersByTime(100)
+    for (const step of steps) {
+      if (typeof step === 'number') vi.advanceTimersByTime(step)
+      else toast(...step)
     }
     vi.advanceTimersByTime(5000)
-    expect(seen()).toEqual([
-      ['已选中1', 0, 1500],
-      ['已选中4', 1500, 3500],
-    ])
-  })
-
-  it('the same text again keeps the one showing up for its time again, without a second toast', () => {
-    useClock()
-    toast('没有权限')
-    vi.advanceTimersByTime(1000)
-    toast('没有权限')
-    vi.advanceTimersByTime(5000)
-    expect(seen()).toEqual([['没有权限', 0, 3000]])
-  })
-
-  it('a queued text equal to the one showing extends it instead of showing it twice', () => {
-    useClock()
-    toast('没有权限')
-    toast('任务添加失败！')
-    toast('没有权限')
-    vi.advanceTimersByTime(5000)
-    expect(seen()).toEqual([['没有权限', 0, 3500]])
-  })
-
-  it('a short toast gives way after its own time, and the one waiting follows it', () => {
-    useClock()
-    toast('已复制', 800)
-    toast('已保存到手机相册')
-    vi.advanceTimersByTime(5000)
-    expect(seen()).toEqual([
-      ['已复制', 0, 800],
-      ['已保存到手机相册', 800, 2800],
-    ])
+    expect(toasts.log.map((t) => [t.message, t.at, t.closedAt])).toEqual(expected)
   })
 })
