@@ -150,7 +150,11 @@ describe('toasts', () => {
       [['已选中1', 0, 1500], ['已选中4', 1500, 3500]],
     ],
     ['the same text again keeps the one showing up for its time again, without a second toast', [['没有权限'], 1000, ['没有权限']], [['没有权限', 0, 3000]]],
-    ['a queued text equal to the one showing extends it instead of showing it twice', [['没有权限'], ['任务添加失败！'], ['没有权限']], [['没有权限', 0, 3500]]],
+    [
+      'the text on screen said again leaves the one waiting in its place',
+      [['二维码缺少details_id'], 500, ['请先扫描'], 500, ['二维码缺少details_id']],
+      [['二维码缺少details_id', 0, 1500], ['请先扫描', 1500, 3500]],
+    ],
     ['a short toast gives way after its own time, and the one waiting follows it', [['已复制', 800], ['已保存到手机相册']], [['已复制', 0, 800], ['已保存到手机相册', 800, 2800]]],
   ]
 

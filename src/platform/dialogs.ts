@@ -6,7 +6,7 @@ allowMultipleToast(true)
 type ToastHandle = ReturnType<typeof showToast>
 
 /** How long a toast stays up before a different one may take its place. */
-export const TOAST_READABLE_MS = 1500
+const TOAST_READABLE_MS = 1500
 
 interface ShownToast {
   handle: ToastHandle
@@ -61,13 +61,15 @@ function putUp(message: string, duration: number): void {
  * Shows a short message. A different one that comes while the last is still fresh (a screen's
  * own toast right after the request client's refusal text) waits until that one has been up for
  * its readable time. Of a burst only the latest waits, so a quick sequence never lags behind.
+ * The text on screen said again (a scanner reading the same code) never pushes out the waiting one.
  */
 export function toast(message: unknown, duration = 2000): void {
   const text = String(message ?? '')
-  if (!shownToast || shownToast.readable || (shownToast.message === text && !queuedToast)) {
+  if (!shownToast || shownToast.readable) {
     queuedToast = null
     putUp(text, duration)
-  } else queuedToast = { message: text, duration }
+  } else if (shownToast.message !== text) queuedToast = { message: text, duration }
+  else if (!queuedToast) putUp(text, duration)
 }
 
 /** Takes down the toast on screen and forgets the one waiting. */
@@ -118,6 +120,7 @@ function showFirstDialog(): void {
         ? showDialog({ ...common, className: 'app-alert' })
         : showConfirmDialog({ ...common, cancelButtonText: ask.buttons[1], className: 'app-confirm' })
   } catch {
+    // A dialog that could not be shown must not hold the line, and with it the back key.
     shown = Promise.reject(new Error('dialog not shown'))
   }
   shown.then(
