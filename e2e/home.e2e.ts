@@ -236,3 +236,27 @@ test('a reply with code 0 to the home tab asks to quit, and the lists stay as th
   await expect(home.locator('.home-banner__dot')).toHaveCount(3)
   await expect(home.locator('.notice-row, .home-section__empty')).toHaveCount(0)
 })
+
+test('both home requests refused ask to quit once, and after 取消 the back key works again', async ({ page, standIn }) => {
+  await standIn.next({ method: 'app.info.projectnews', errorcode: 1013, error: '无权查看项目图片' })
+  await standIn.next({ method: 'app.info.project', errorcode: 1013, error: '无权查看项目通知' })
+  const methodOf = (body: string | null) => new URLSearchParams(body ?? '').get('method')
+  const replied = ['app.info.projectnews', 'app.info.project'].map((m) =>
+    page.waitForResponse((r) => methodOf(r.request().postData()) === m).then((r) => r.finished()),
+  )
+  await openProject(page, CENTRE)
+  await Promise.all(replied)
+  const quitDialog = page.locator('.app-confirm')
+  await expect(quitDialog).toContainText('确认退出吗？')
+  await quitDialog.getByRole('button', { name: '取消' }).click()
+  await expect(quitDialog).toBeHidden()
+  // Asked once: nothing else comes up behind it.
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+  await windowById(page, 'project').getByRole('button', { name: '会议管理' }).click()
+  const meetings = windowById(page, 'meeting')
+  await expect(meetings).toBeVisible()
+  await settled(page)
+  await pressBack(page)
+  await expect(meetings).toHaveCount(0)
+})

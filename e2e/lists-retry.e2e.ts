@@ -2,6 +2,7 @@
 // screen and the unpaged procedures list.
 import type { Locator, Page } from '@playwright/test'
 import { expect, openProject, openScreen, test, windowById, type ScriptedReply } from './fixtures'
+import { openTile } from './office.helpers'
 
 const PROJECT = '岚川中心城市综合体项目'
 
@@ -112,3 +113,82 @@ test('a failed second page keeps the first, is asked once, and once more on a ta
   const pages = (await standIn.requests('app.document.bim')).map((r) => String((r.fields as { p?: unknown }).p))
   expect(pages.slice(0, 3)).toEqual(['1', '2', '2'])
 })
+
+/** Makes the next request of the method fail in transfer, as a dropped connection would. */
+async function dropNext(page: Page, method: string): Promise<void> {
+  let dropped = false
+  await page.route('**/*', (route) => {
+    const request = route.request()
+    if (dropped || request.method() !== 'POST' || new URLSearchParams(request.postData() ?? '').get('method') !== method) return route.fallback()
+    dropped = true
+    return route.abort('connectionreset')
+  })
+}
+
+interface Reload {
+  name: string
+  method: string
+  row: string
+  /** The tile that opens the screen, and its window id. */
+  tile: [string, string]
+  /** Asks the list again with a new filter or keyword. */
+  change(list: Locator): Promise<void>
+  /** The field that carries the change on the wire, and its value. */
+  sent: [string, string]
+  /** Checks the rows the change brings. */
+  changed(rows: Locator): Promise<void>
+}
+
+const RELOADS: Reload[] = [
+  {
+    name: 'the co-operation ledger on a filter change',
+    method: 'app.cooperation.index',
+    row: '.task-card',
+    tile: ['协办管理', 'assistingManage'],
+    change: (list) => list.locator('select[name="status"]').selectOption('2').then(() => undefined),
+    sent: ['status', '2'],
+    changed: async (rows) => {
+      await expect(rows.first()).toContainText('任务状态：进行中')
+      for (const text of await rows.allInnerTexts()) expect(text).toContain('任务状态：进行中')
+    },
+  },
+  {
+    name: 'the meeting list on a search',
+    method: 'app.oa.meeting',
+    row: '.meeting-row',
+    tile: ['会议管理', 'meeting'],
+    change: async (list) => {
+      await list.getByPlaceholder('请输入...').fill('视频')
+      await list.getByPlaceholder('请输入...').press('Enter')
+    },
+    sent: ['keyword', '视频'],
+    changed: (rows) => expect(rows.locator('.meeting-row__title')).toHaveText(['幕墙深化设计视频会', '机电安装协调视频会']),
+  },
+]
+
+for (const reload of RELOADS) {
+  test(`${reload.name}: a reload that fails in transfer keeps the rows, and a tap on the retry line replaces them`, async ({ page, standIn }) => {
+    await openProject(page, PROJECT)
+    const list = await openTile(page, ...reload.tile)
+    const rows = list.locator(reload.row)
+    await expect(rows.first()).toBeVisible()
+    const before = await rows.allInnerTexts()
+
+    await dropNext(page, reload.method)
+    const asked = (await standIn.requests(reload.method)).length
+    await reload.change(list)
+    const retryLine = list.getByText('加载失败，点击重试')
+    await expect(retryLine).toBeVisible()
+    expect(await rows.allInnerTexts()).toEqual(before)
+    await expect(list.locator('.empty-state')).toHaveCount(0)
+    await expect(page.locator('.app-loading-overlay')).toBeHidden()
+    // The dropped request never reached the server, and nothing asked again on its own.
+    expect(await settledCount(page, standIn, reload.method)).toBe(asked)
+
+    await retryLine.click()
+    await reload.changed(rows)
+    await expect(retryLine).toHaveCount(0)
+    const [field, value] = reload.sent
+    expect((await standIn.requests(reload.method))[asked].fields[field]).toBe(value)
+  })
+}

@@ -9,6 +9,16 @@ async function openLedger(page: Page): Promise<Locator> {
   return openTile(page, '协办管理', 'assistingManage')
 }
 
+/** The creation form, from the ledger's menu. */
+async function openTaskForm(page: Page, ledger: Locator): Promise<Locator> {
+  await ledger.getByRole('button', { name: '菜单' }).click()
+  await page.locator('.van-popover__action', { hasText: '新增协办' }).click()
+  const form = windowById(page, 'Co-reminding-start')
+  await expect(form).toBeVisible()
+  await windowsSettled(page)
+  return form
+}
+
 function card(ledger: Locator, title: string): Locator {
   return ledger.locator('.task-card', { has: ledger.page().locator('.task-card__line', { hasText: `任务名称：${title}` }) }).first()
 }
@@ -40,11 +50,7 @@ test('a task passes from the project manager to the supervisor and back to compl
   // 张三 (zhangsan, 项目经理) creates the task, is its responsible person and splits it.
   await enterProject(page)
   const ledger = await openLedger(page)
-  await ledger.getByRole('button', { name: '菜单' }).click()
-  await page.locator('.van-popover__action', { hasText: '新增协办' }).click()
-  const form = windowById(page, 'Co-reminding-start')
-  await expect(form).toBeVisible()
-  await windowsSettled(page)
+  const form = await openTaskForm(page, ledger)
   await expect(form.locator('select[name="resp"] option')).toContainText(['请选择人员', '岚川建设集团有限公司'])
   await form.locator('select[name="resp"]').selectOption('1')
   await form.locator('select[name="parts"]').selectOption('2')
@@ -166,4 +172,26 @@ test('the statistics count each person\'s tasks and open one person\'s list', as
   await expect(list.locator('.user-task')).toHaveCount(1)
   const completed = (await standIn.requests('app.cooperation.userdetail')).at(-1)!
   expect(completed.fields).toMatchObject({ uid: '1', status: '3' })
+})
+
+test('a refused new task shows the server\'s reason long enough to read, then the form\'s own failure', async ({ page, standIn }) => {
+  await enterProject(page)
+  const form = await openTaskForm(page, await openLedger(page))
+  await form.locator('input[name="title"]').fill(TITLE)
+  // Every toast that comes up, in order, with the time it came.
+  await page.evaluate(() => {
+    const log: [string, number][] = ((window as any).__toasts = [])
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.matches('.app-toast')) log.push([n.textContent?.trim() ?? '', performance.now()])
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  await standIn.next({ method: 'app.cooperation.adddo', errorcode: 1013, error: '您无权发起协办任务' })
+  await form.getByRole('button', { name: '发起' }).click()
+  await expect(page.locator('.app-toast', { hasText: '任务添加失败！' })).toBeVisible({ timeout: 5000 })
+  const seen: [string, number][] = await page.evaluate(() => (window as any).__toasts)
+  expect(seen.map(([text]) => text)).toEqual(['您无权发起协办任务', '任务添加失败！'])
+  expect(seen[1][1] - seen[0][1]).toBeGreaterThanOrEqual(1400)
+  await expect(page.locator('.app-toast', { hasText: '任务添加成功！' })).toHaveCount(0)
 })

@@ -112,4 +112,108 @@ describe('paged list', () => {
     expect(asked).toEqual([1, 1])
     expect(list.rows.value).toEqual([1])
   })
+
+  describe('a reload', () => {
+    /** Pages of two rows for a keyword, each answered when the test says so (by keyword and page). */
+    function keywordList(options: { emptyOnReset?: boolean } = {}) {
+      let keyword = 'a'
+      const asked: string[] = []
+      const replies: Record<string, ReturnType<typeof deferred<unknown>>> = {}
+      const list = usePagedList<string>({
+        pageSize: 2,
+        ...options,
+        fetchPage: (p) => {
+          const key = `${keyword}${p}`
+          asked.push(key)
+          replies[key] = deferred<unknown>()
+          return replies[key].promise as Promise<string[]>
+        },
+      })
+      const answer = (key: string, reply: unknown) => replies[key].resolve(reply)
+      const fail = (key: string, error: Error) => replies[key].resolve(Promise.reject(error))
+      return { list, asked, answer, fail, search: (word: string) => ((keyword = word), list.reset()) }
+    }
+
+    async function twoPagesOfA(l: ReturnType<typeof keywordList>) {
+      const first = l.list.loadMore()
+      l.answer('a1', ['a1', 'a2'])
+      await first
+      const second = l.list.loadMore()
+      l.answer('a2', ['a3', 'a4'])
+      await second
+    }
+
+    it('keeps the rows on show until its first page arrives, then replaces them', async () => {
+      const l = keywordList()
+      await twoPagesOfA(l)
+      const run = l.search('b')
+      expect(l.list.rows.value).toEqual(['a1', 'a2', 'a3', 'a4'])
+      expect(l.list.page.value).toBe(2)
+      expect([l.list.loading.value, l.list.finished.value]).toEqual([true, false])
+      l.answer('b1', ['b1'])
+      await run
+      expect(l.list.rows.value).toEqual(['b1'])
+      expect([l.list.page.value, l.list.finished.value]).toEqual([1, true])
+    })
+
+    it('that comes back empty empties the list', async () => {
+      const l = keywordList()
+      await twoPagesOfA(l)
+      const run = l.search('none')
+      l.answer('none1', [])
+      await run
+      expect(l.list.rows.value).toEqual([])
+      expect([l.list.page.value, l.list.finished.value, l.list.error.value]).toEqual([1, true, false])
+    })
+
+    const reloadFailures: [string, (l: ReturnType<typeof keywordList>) => void][] = [
+      ['no reply', (l) => l.answer('b1', null)],
+      ['a throw', (l) => l.fail('b1', new Error('broken body'))],
+      ['a reply with no row list', (l) => l.answer('b1', { errorcode: 1013, error: '无权限' })],
+    ]
+
+    it.each(reloadFailures)('after %s keeps the earlier rows, and a retry asks the first page again', async (_name, failReload) => {
+      const l = keywordList()
+      await twoPagesOfA(l)
+      const run = l.search('b')
+      failReload(l)
+      await run
+      expect(l.list.rows.value).toEqual(['a1', 'a2', 'a3', 'a4'])
+      expect([l.list.error.value, l.list.loading.value, l.list.finished.value]).toEqual([true, false, false])
+
+      const again = l.list.retry()
+      l.answer('b1', ['b1', 'b2'])
+      await again
+      expect(l.list.rows.value).toEqual(['b1', 'b2'])
+      const more = l.list.loadMore()
+      l.answer('b2', ['b3'])
+      await more
+      expect(l.list.rows.value).toEqual(['b1', 'b2', 'b3'])
+      expect(l.asked).toEqual(['a1', 'a2', 'b1', 'b1', 'b2'])
+    })
+
+    it('drops the first page of an earlier reload that arrives after a later one was sent', async () => {
+      const l = keywordList()
+      await twoPagesOfA(l)
+      const first = l.search('b')
+      const second = l.search('c')
+      l.answer('b1', ['b1'])
+      await first
+      expect(l.list.rows.value).toEqual(['a1', 'a2', 'a3', 'a4'])
+      expect(l.list.loading.value).toBe(true)
+      l.answer('c1', ['c1'])
+      await second
+      expect(l.list.rows.value).toEqual(['c1'])
+    })
+
+    it('of a list that empties on a reset shows no rows while it is on its way', async () => {
+      const l = keywordList({ emptyOnReset: true })
+      await twoPagesOfA(l)
+      const run = l.search('b')
+      expect([l.list.rows.value, l.list.page.value]).toEqual([[], 0])
+      l.answer('b1', null)
+      await run
+      expect([l.list.rows.value, l.list.error.value]).toEqual([[], true])
+    })
+  })
 })

@@ -1,5 +1,7 @@
 // The one paged-list mechanism: one load in flight, and a reply that belongs to a load made
 // before a reset (a refresh, a filter, a search) is dropped, so pages never mix or repeat.
+// A reset keeps the rows on show until its first page arrives and replaces them, so a reload
+// that fails leaves the earlier list in place.
 // A failed load leaves the list in an error state that the list loader shows as a retry line;
 // only the user (or a screen's own bounded retry) asks again, never the loader's next check.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
@@ -19,6 +21,12 @@ export interface PagedListOptions<Row> {
   pageSize?: number
   /** Called when a first page comes back empty. */
   onEmpty?: () => void
+  /**
+   * Empties the list as soon as a reset asks again, for a screen whose other state about the
+   * rows (selections, open rows) starts afresh with the reload. Otherwise the rows stay until
+   * the reload's first page replaces them.
+   */
+  emptyOnReset?: boolean
 }
 
 export interface PagedList<Row> {
@@ -28,13 +36,16 @@ export interface PagedList<Row> {
   finished: Ref<boolean>
   /** True after a failed load until the next load starts (the list loader's error state). */
   error: Ref<boolean>
-  /** The last page asked for and received. */
+  /** The last page received of the rows on show; 0 before the first arrives. */
   page: Ref<number>
   /** Asks for the next page unless one is already in flight or the list has ended. */
   loadMore(): Promise<void>
   /** Asks again for the page that failed; the rows already shown stay. */
   retry(): Promise<void>
-  /** Forgets every row and in-flight load, then loads the first page. */
+  /**
+   * Forgets every in-flight load and loads the first page, whose rows then replace the list;
+   * until they come (and after a failure) the rows on show stay.
+   */
   reset(): Promise<void>
 }
 
@@ -48,7 +59,7 @@ function readPage<Row>(result: unknown): { rows: Row[]; finished?: boolean } | n
 }
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
-  const { fetchPage, pageSize = 10, onEmpty } = options
+  const { fetchPage, pageSize = 10, onEmpty, emptyOnReset = false } = options
   const rows = shallowRef<Row[]>([])
   const loading = ref(false)
   const finished = ref(false)
@@ -56,12 +67,14 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const page = ref(0)
   let generation = 0
   let inFlight: Promise<void> | null = null
+  // Set by a reset until its first page arrives: the next load asks for page 1.
+  let restarting = false
 
   function load(): Promise<void> {
     if (inFlight) return inFlight
     if (finished.value) return Promise.resolve()
     const gen = generation
-    const wanted = page.value + 1
+    const wanted = restarting ? 1 : page.value + 1
     error.value = false
     loading.value = true
     const run = (async () => {
@@ -79,6 +92,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       error.value = !got
       loading.value = false
       if (!got) return
+      restarting = false
       page.value = wanted
       rows.value = wanted === 1 ? [...got.rows] : [...rows.value, ...got.rows]
       finished.value = got.finished ?? got.rows.length < pageSize
@@ -99,10 +113,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     reset() {
       generation++
       inFlight = null
-      page.value = 0
+      restarting = true
       finished.value = false
       error.value = false
-      rows.value = []
+      if (emptyOnReset) {
+        page.value = 0
+        rows.value = []
+      }
       return load()
     },
   }

@@ -4,46 +4,164 @@ import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showToa
 allowMultipleToast(true)
 
 type ToastHandle = ReturnType<typeof showToast>
-let lastToast: ToastHandle | null = null
 
-export function toast(message: unknown, duration = 2000): void {
-  lastToast?.close()
-  lastToast = showToast({ message: String(message ?? ''), duration, className: 'app-toast', zIndex: 4000 })
+/** How long a toast stays up before a different one may take its place. */
+const TOAST_READABLE_MS = 1500
+
+interface ShownToast {
+  handle: ToastHandle
+  message: string
+  /** Set once it has been up long enough to give way. */
+  readable: boolean
+  hideTimer: ReturnType<typeof setTimeout> | null
 }
 
-let openDialogs = 0
+let shownToast: ShownToast | null = null
+let queuedToast: { message: string; duration: number } | null = null
 
-/** True while an alert or confirmation is up; the back key leaves the screen alone then. */
-export function dialogOpen(): boolean {
-  return openDialogs > 0
+function showQueuedToast(): void {
+  const next = queuedToast
+  queuedToast = null
+  if (next) putUp(next.message, next.duration)
 }
 
-async function tracked<T>(run: () => Promise<T>): Promise<T> {
-  openDialogs++
-  try {
-    return await run()
-  } finally {
-    openDialogs--
+function hideAfter(t: ShownToast, duration: number): void {
+  if (t.hideTimer !== null) clearTimeout(t.hideTimer)
+  t.hideTimer = null
+  if (duration <= 0) return
+  t.hideTimer = setTimeout(() => {
+    t.handle.close()
+    if (shownToast !== t) return
+    shownToast = null
+    showQueuedToast()
+  }, duration)
+}
+
+function putUp(message: string, duration: number): void {
+  if (shownToast?.message === message) {
+    // The same text again: it stays up for its time again, without a flicker.
+    hideAfter(shownToast, duration)
+    return
   }
+  if (shownToast) {
+    if (shownToast.hideTimer !== null) clearTimeout(shownToast.hideTimer)
+    shownToast.handle.close()
+  }
+  // Vant's own timer stays off: the times are kept here, so that a queued toast can follow.
+  const t: ShownToast = { handle: showToast({ message, duration: 0, className: 'app-toast', zIndex: 4000 }), message, readable: false, hideTimer: null }
+  shownToast = t
+  setTimeout(() => {
+    t.readable = true
+    if (shownToast === t) showQueuedToast()
+  }, duration > 0 ? Math.min(duration, TOAST_READABLE_MS) : TOAST_READABLE_MS)
+  hideAfter(t, duration)
+}
+
+/**
+ * Shows a short message. A different one that comes while the last is still fresh (a screen's
+ * own toast right after the request client's refusal text) waits until that one has been up for
+ * its readable time. Of a burst only the latest waits, so a quick sequence never lags behind.
+ * The text on screen said again (a scanner reading the same code) never pushes out the waiting one.
+ */
+export function toast(message: unknown, duration = 2000): void {
+  const text = String(message ?? '')
+  if (!shownToast || shownToast.readable) {
+    queuedToast = null
+    putUp(text, duration)
+  } else if (shownToast.message !== text) queuedToast = { message: text, duration }
+  else if (!queuedToast) putUp(text, duration)
+}
+
+/** Takes down the toast on screen and forgets the one waiting. */
+export function closeToasts(): void {
+  queuedToast = null
+  const t = shownToast
+  shownToast = null
+  if (!t) return
+  if (t.hideTimer !== null) clearTimeout(t.hideTimer)
+  t.handle.close()
+}
+
+type DialogKind = 'alert' | 'confirm'
+
+interface DialogAsk {
+  kind: DialogKind
+  message: string
+  title: string
+  buttons: readonly string[]
+  /** Every caller that asked this same question; all get the one answer. */
+  answers: ((index: number) => void)[]
+}
+
+// Vant keeps a single dialog, and a second one opened over it takes over the first one's
+// answer. So they take turns: the first of the line is on screen, the others wait behind it.
+const dialogLine: DialogAsk[] = []
+
+function sameAsk(a: DialogAsk, kind: DialogKind, message: string, title: string, buttons: readonly string[]): boolean {
+  return a.kind === kind && a.message === message && a.title === title && a.buttons.length === buttons.length && a.buttons.every((b, i) => b === buttons[i])
+}
+
+function settle(ask: DialogAsk, index: number): void {
+  const at = dialogLine.indexOf(ask)
+  if (at < 0) return
+  dialogLine.splice(at, 1)
+  for (const answer of ask.answers) answer(index)
+  if (at === 0) showFirstDialog()
+}
+
+function showFirstDialog(): void {
+  const ask = dialogLine[0]
+  if (!ask) return
+  const common = { message: ask.message, title: ask.title, confirmButtonText: ask.buttons[0], closeOnPopstate: false }
+  let shown: Promise<unknown>
+  try {
+    shown =
+      ask.kind === 'alert'
+        ? showDialog({ ...common, className: 'app-alert' })
+        : showConfirmDialog({ ...common, cancelButtonText: ask.buttons[1], className: 'app-confirm' })
+  } catch {
+    // A dialog that could not be shown must not hold the line, and with it the back key.
+    shown = Promise.reject(new Error('dialog not shown'))
+  }
+  shown.then(
+    () => settle(ask, 0),
+    () => settle(ask, 1),
+  )
+}
+
+/**
+ * Asks once per question: a dialog with the same kind, text, title and buttons as one on screen
+ * or waiting joins it (two refused requests of one screen ask to quit once); any other waits.
+ */
+function ask(kind: DialogKind, message: string, title: string, buttons: readonly string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const same = dialogLine.find((a) => sameAsk(a, kind, message, title, buttons))
+    if (same) return void same.answers.push(resolve)
+    dialogLine.push({ kind, message, title, buttons, answers: [resolve] })
+    if (dialogLine.length === 1) showFirstDialog()
+  })
+}
+
+/** True while an alert or confirmation is on screen; the back key leaves the screen alone then. */
+export function dialogOpen(): boolean {
+  return dialogLine.length > 0
 }
 
 /** One-button alert; resolves when it is closed. */
 export async function alert(message: string, title = '', button = '确定'): Promise<void> {
-  await tracked(() => showDialog({ message, title, confirmButtonText: button, className: 'app-alert', closeOnPopstate: false }).catch(() => undefined))
+  await ask('alert', message, title, [button])
 }
 
 /** Confirmation with two buttons; resolves with the tapped button's index (0 = first). */
-export async function confirm(message: string, title = '', buttons: [string, string] = ['确认', '取消']): Promise<number> {
-  return tracked(() =>
-    showConfirmDialog({ message, title, confirmButtonText: buttons[0], cancelButtonText: buttons[1], className: 'app-confirm', closeOnPopstate: false }).then(
-      () => 0,
-      () => 1,
-    ),
-  )
+export function confirm(message: string, title = '', buttons: [string, string] = ['确认', '取消']): Promise<number> {
+  return ask('confirm', message, title, buttons)
 }
 
+/** Closes the dialog on screen and drops those waiting; each resolves as if dismissed (index 1). */
 export function closeDialogs(): void {
-  closeDialog()
+  const all = dialogLine.splice(0)
+  if (all.length) closeDialog()
+  for (const a of all) for (const answer of a.answers) answer(1)
 }
 
 let waiting: HTMLDivElement | null = null

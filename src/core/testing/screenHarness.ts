@@ -3,6 +3,7 @@
 import qs from 'qs'
 import { nextTick } from 'vue'
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { closeDialogs, closeToasts } from '@/platform/dialogs'
 import { initWindows, windows, type ScreenLoader } from '@/platform/windows'
 
 export type Fields = Record<string, unknown>
@@ -40,6 +41,9 @@ export function useScreenHarness(options: ScreenHarnessOptions) {
     vi.unstubAllGlobals()
     vi.restoreAllMocks()
     for (const w of windows().all()) if (!w.closed) await w.close('none')
+    // A test starts with no toast or dialog of the one before showing or waiting.
+    closeToasts()
+    closeDialogs()
     document.querySelectorAll('.van-toast, .van-popup, .van-overlay').forEach((n) => n.remove())
   })
 

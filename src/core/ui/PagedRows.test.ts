@@ -77,4 +77,30 @@ describe('paged rows', () => {
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3'])
     wrapper.unmount()
   })
+
+  it('keeps the rows through a reload that fails, offers the retry under them, and a tap replaces them', async () => {
+    // The rows of the first filter are 11 to 13, those of the second 21 to 23.
+    let filter = 10
+    let failing = false
+    const { asked, list, wrapper } = mountList((p) => (failing ? null : p === 1 ? [filter + 1, filter + 2] : [filter + 3]))
+    const shown = () => wrapper.findAll('.row').map((r) => r.text())
+    await list.loadMore()
+    await settle()
+    expect(shown()).toEqual(['11', '12', '13'])
+
+    filter = 20
+    failing = true
+    await list.reset()
+    await settle()
+    expect(shown()).toEqual(['11', '12', '13'])
+    expect(wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    expect(asked).toEqual([1, 2, 1])
+
+    failing = false
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await settle()
+    expect(shown()).toEqual(['21', '22', '23'])
+    expect(asked).toEqual([1, 2, 1, 1, 2])
+    wrapper.unmount()
+  })
 })

@@ -169,7 +169,7 @@ describe('a load that fails', () => {
 })
 
 describe('the creation form', () => {
-  it('answers a refusal with its own toast only: the request client has gone back already', async () => {
+  it('answers a refusal with its own toast only, after the server\'s text: the request client has gone back already', async () => {
     defaults['app.user.getmember'] = { errorcode: 1, error: '', data: { list: [] } }
     defaults['app.cooperation.adddo'] = { errorcode: 1013, error: '无权限', data: null }
     const { win, el } = await open('assistingManage/Co-reminding-start', 'Co-reminding-start')
@@ -179,7 +179,9 @@ describe('the creation form', () => {
     await settle()
     await new Promise((r) => setTimeout(r, 300))
     expect(backs).toBe(1)
-    expect(document.body.textContent).toContain('任务添加失败！')
+    expect(document.body.textContent).toContain('无权限')
+    expect(document.body.textContent).not.toContain('任务添加失败！')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('任务添加失败！'), { timeout: 3000 })
     expect(sentTo('app.cooperation.adddo')[0]).toMatchObject({ is_urgent: '1', title: '', resp_id: '' })
   })
 })

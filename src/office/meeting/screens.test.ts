@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useScreenHarness } from '@/core/testing/screenHarness'
 import { windows, type AppWindow } from '@/platform/windows'
 import { todayText } from './meetings'
@@ -111,7 +111,9 @@ describe('the absence form', () => {
     await settle()
     await new Promise((r) => setTimeout(r, 1100))
     expect(backs).toBe(1)
-    expect(document.body.textContent).toContain('提交失败！')
+    // The server's text stays readable before the form's own message follows.
+    expect(document.body.textContent).toContain('会议已结束')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('提交失败！'), { timeout: 3000 })
     expect(document.body.textContent).not.toContain('提交成功！')
   })
 })
