@@ -29,3 +29,5 @@ export function useSelection<Id>() {
 
   return { selecting, checked, toggle, choose, leave, chosen }
 }
+
+export type Selection<Id> = ReturnType<typeof useSelection<Id>>
