@@ -10,7 +10,7 @@ let replyWith: Reply = () => ({ errorcode: 1, data: { list: [] } })
 
 const { settle, sentTo } = useScreenHarness({ screens: resolveScreen, reply: (f) => replyWith(f) })
 
-const titles = (id: string) => [...document.querySelectorAll(`.app-window[data-window-id="${id}"] .check-row__title`)].map((n) => n.textContent)
+const titles = (id: string) => [...document.querySelectorAll(`.app-window[data-window-id="${id}"] .inspection-row__title`)].map((n) => n.textContent)
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 // Screens compile on first use, which takes a while on a busy machine.

@@ -15,28 +15,20 @@ export interface PendingProfile {
   ofArrival?: boolean
 }
 
+const equipmentPending: PendingProfile = {
+  title: '报验记录',
+  method: 'app.device.inspectionlist',
+  filterPage: 'equipment/common/search',
+  form: { page: 'equipment/examine/checkout', pass: 'records' },
+  noChoiceText: '请至少选择一条',
+  noTime: '',
+  pullDown: false,
+  refreshHomeOnLeave: false,
+}
+
 export const pendingProfiles: Record<string, PendingProfile> = {
-  'equipment/examine/history': {
-    title: '报验记录',
-    method: 'app.device.inspectionlist',
-    filterPage: 'equipment/common/search',
-    form: { page: 'equipment/examine/checkout', pass: 'records' },
-    noChoiceText: '请至少选择一条',
-    noTime: '',
-    pullDown: false,
-    refreshHomeOnLeave: false,
-  },
-  'equipment/examine/list': {
-    title: '报验记录',
-    method: 'app.device.inspectiondetail',
-    filterPage: 'equipment/common/search',
-    form: { page: 'equipment/examine/checkout', pass: 'records' },
-    noChoiceText: '请至少选择一条',
-    noTime: '',
-    pullDown: false,
-    refreshHomeOnLeave: false,
-    ofArrival: true,
-  },
+  'equipment/examine/history': equipmentPending,
+  'equipment/examine/list': { ...equipmentPending, method: 'app.device.inspectiondetail', ofArrival: true },
   'material/checkaccept/lately': {
     title: '待审核主材',
     method: 'app.sign.inspectionlist',

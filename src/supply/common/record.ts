@@ -5,27 +5,29 @@ export interface RecordRowDef {
   field: string | null
 }
 
+const rows = (pairs: [label: string, field: string | null][]): RecordRowDef[] => pairs.map(([label, field]) => ({ label, field }))
+
 export const recordProfiles: Record<string, { title: string; rows: RecordRowDef[] }> = {
   'equipment/signfor/detail': {
     title: '到场信息',
-    rows: [
-      { label: '签收单号', field: 'sign_code' },
-      { label: '签收单据', field: 'files' },
-      { label: '签收人', field: 'sign_user_name' },
-      { label: '检验日期', field: 'sign_time' },
-      { label: '报验人', field: 'check_username' },
-      { label: '复试人', field: null },
-    ],
+    rows: rows([
+      ['签收单号', 'sign_code'],
+      ['签收单据', 'files'],
+      ['签收人', 'sign_user_name'],
+      ['检验日期', 'sign_time'],
+      ['报验人', 'check_username'],
+      ['复试人', null],
+    ]),
   },
   'material/signfor/detail_sign': {
     title: '到场信息',
-    rows: [
-      { label: '记录单号', field: 'sign_code' },
-      { label: '报验单据', field: 'files' },
-      { label: '经办人', field: 'sign_user_name' },
-      { label: '到场时间', field: 'sign_time' },
-      { label: '报验人', field: 'check_username' },
-      { label: '见证取样人', field: 'inspection_name' },
-    ],
+    rows: rows([
+      ['记录单号', 'sign_code'],
+      ['报验单据', 'files'],
+      ['经办人', 'sign_user_name'],
+      ['到场时间', 'sign_time'],
+      ['报验人', 'check_username'],
+      ['见证取样人', 'inspection_name'],
+    ]),
   },
 }

@@ -22,17 +22,27 @@ export interface VerdictProfile {
   after: { home: string } | 'back'
 }
 
+// The material review's labels and request, shared by its two forms.
+const materialReview = {
+  title: '报验审核',
+  fileLabel: '报验凭证',
+  resultLabel: '审核结果',
+  dateLabel: '审核日期',
+  method: 'app.sign.batch',
+  pass: 6,
+  fail: 7,
+  timeField: 'check_time',
+  fileField: 'check_file',
+} as const
+
 export const verdictProfiles: Record<string, VerdictProfile> = {
   'equipment/examine/checkout': {
+    ...materialReview,
     title: '设备报验',
     fileLabel: '检验报告',
     resultLabel: '检验结果',
     dateLabel: '检验日期',
     method: 'app.device.batch',
-    pass: 6,
-    fail: 7,
-    timeField: 'check_time',
-    fileField: 'check_file',
     items: { records: true },
     noDateText: '请选择时间',
     doneText: { pass: '报验成功', fail: '报验成功' },
@@ -40,15 +50,7 @@ export const verdictProfiles: Record<string, VerdictProfile> = {
     after: { home: 'equipment/examine/index' },
   },
   'material/checkaccept/mate_checkout': {
-    title: '报验审核',
-    fileLabel: '报验凭证',
-    resultLabel: '审核结果',
-    dateLabel: '审核日期',
-    method: 'app.sign.batch',
-    pass: 6,
-    fail: 7,
-    timeField: 'check_time',
-    fileField: 'check_file',
+    ...materialReview,
     items: { idsFrom: 'index' },
     noDateText: '请选择检查日期',
     doneText: { pass: '提交成功', fail: '提交成功' },
@@ -56,15 +58,7 @@ export const verdictProfiles: Record<string, VerdictProfile> = {
     after: 'back',
   },
   'material/checkaccept/checkout': {
-    title: '报验审核',
-    fileLabel: '报验凭证',
-    resultLabel: '审核结果',
-    dateLabel: '审核日期',
-    method: 'app.sign.batch',
-    pass: 6,
-    fail: 7,
-    timeField: 'check_time',
-    fileField: 'check_file',
+    ...materialReview,
     items: { records: true },
     noDateText: '请选择时间',
     doneText: { pass: '', fail: '' },
