@@ -162,10 +162,11 @@ test('a banner filled while the home tab is hidden shows its pictures when the t
   await frame.locator('.van-tabbar-item', { hasText: '联系人' }).click()
   await expect(windowById(page, 'project')).toBeHidden()
   expect(await windowById(page, 'project').locator('.home-banner__img').count()).toBe(0)
-  await page.waitForTimeout(1500)
-  await frame.locator('.van-tabbar-item', { hasText: '首页' }).click()
   const home = windowById(page, 'project')
   const img = home.locator('.home-banner__img')
+  // The pictures arrive while the tab is hidden.
+  await expect.poll(() => img.count()).toBeGreaterThan(0)
+  await frame.locator('.van-tabbar-item', { hasText: '首页' }).click()
   await expect.poll(() => img.first().evaluate((el) => el.getBoundingClientRect().width)).toBe(390)
   // Once it turns, the second picture fills the banner.
   await expect(home.locator('.home-banner__dot').nth(1)).toHaveClass(/--active/, { timeout: 10_000 })
