@@ -155,16 +155,24 @@ test('the banner turns by itself every five seconds, its dot following the pictu
   expect(Date.now() - turned).toBeGreaterThan(4000)
 })
 
-test('a banner filled while the home tab is hidden shows its pictures when the tab comes back', async ({ page }) => {
+test('a banner filled while the home tab is hidden shows its pictures when the tab comes back', async ({ page, standIn }) => {
   test.slow()
+  // The banner's reply waits until the tab is hidden, however slowly the tab goes.
+  let release!: () => void
+  const hidden = new Promise<void>((resolve) => (release = resolve))
+  await page.route((url) => url.pathname === '/api', async (route) => {
+    if (route.request().postData()?.includes('app.info.projectnews')) await hidden
+    await route.continue()
+  })
   await openProject(page, CENTRE)
   const frame = windowById(page, 'homeIndex')
   await frame.locator('.van-tabbar-item', { hasText: '联系人' }).click()
-  await expect(windowById(page, 'project')).toBeHidden()
-  expect(await windowById(page, 'project').locator('.home-banner__img').count()).toBe(0)
   const home = windowById(page, 'project')
   const img = home.locator('.home-banner__img')
-  // The pictures arrive while the tab is hidden.
+  await expect(home).toBeHidden()
+  expect(await img.count()).toBe(0)
+  expect(await standIn.requests('app.info.projectnews')).toHaveLength(0)
+  release()
   await expect.poll(() => img.count()).toBeGreaterThan(0)
   await frame.locator('.van-tabbar-item', { hasText: '首页' }).click()
   await expect.poll(() => img.first().evaluate((el) => el.getBoundingClientRect().width)).toBe(390)
