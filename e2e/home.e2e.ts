@@ -149,10 +149,17 @@ test('the banner turns by itself every five seconds, its dot following the pictu
   const dots = windowById(page, 'project').locator('.home-banner__dot')
   const active = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('home-banner__dot--active')))
   await expect(dots).toHaveCount(3)
+  // The page notes when each dot lights up: a poll from here would see it late on a busy machine.
+  await dots.first().evaluate((first) => {
+    const lit: Record<number, number> = {}
+    ;(window as any).__dotsLit = lit
+    const all = [...first.parentElement!.querySelectorAll('.home-banner__dot')]
+    new MutationObserver(() => all.forEach((d, i) => d.classList.contains('home-banner__dot--active') && !(i in lit) && (lit[i] = performance.now()))).observe(first.parentElement!, { attributes: true, subtree: true })
+  })
   await expect.poll(active, { timeout: 10_000 }).toBe(1)
-  const turned = Date.now()
-  await expect.poll(active, { timeout: 8_000 }).toBe(2)
-  expect(Date.now() - turned).toBeGreaterThan(4000)
+  await expect.poll(active, { timeout: 10_000 }).toBe(2)
+  const lit = await page.evaluate(() => (window as any).__dotsLit as Record<number, number>)
+  expect(lit[2] - lit[1]).toBeGreaterThan(4000)
 })
 
 test('a banner filled while the home tab is hidden shows its pictures when the tab comes back', async ({ page, standIn }) => {
