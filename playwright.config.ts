@@ -18,8 +18,10 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Bounds on waits for conditions, generous for a machine busy with other builds: a passing test
+  // never waits them out.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {

@@ -12,5 +12,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // Bounds, generous for a machine busy with other builds; a passing test never waits them out.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 })

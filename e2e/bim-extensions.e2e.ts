@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { annotation, CameraAnimationClass } from '../src/bim/adn'
 import type { ModelViewer } from '../src/platform/viewer/types'
-import { expect, openProject, openScreen, test, windowById } from './fixtures'
+import { colourCount, expect, openProject, openScreen, test, windowById } from './fixtures'
 
 const CENTRE = '岚川中心城市综合体项目'
 const WIN = 'adnViewer'
@@ -23,7 +23,7 @@ async function openModel(page: Page): Promise<Locator> {
   const canvas = windowById(page, WIN).locator('canvas')
   await expect(canvas).toBeVisible()
   await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as HookWindow).__lanchuan.viewer(id))?.model?.componentCount ?? 0, WIN), { timeout: 20_000 }).toBeGreaterThan(0)
-  await page.waitForTimeout(300)
+  await expect.poll(() => colourCount(page, canvas), { timeout: 15_000 }).toBeGreaterThan(40)
   return canvas
 }
 
@@ -141,9 +141,7 @@ test('the gizmo drags the selected component: its pixels move and the move is re
 
   // Without the selection and its gizmo, the model itself looks different where the component was.
   await page.evaluate(async (id) => (await (window as unknown as HookWindow).__lanchuan.viewer(id))!.clearSelection(), WIN)
-  await page.waitForTimeout(200)
-  const after = await pixels(page, canvas)
-  expect(changedPixels(before, after)).toBeGreaterThan(100)
+  await expect.poll(async () => changedPixels(before, await pixels(page, canvas))).toBeGreaterThan(100)
   // The spot it was picked at no longer shows that point of it.
   const again = await hitAt(page, centre.x, centre.y)
   const stayed = again?.dbId === under.dbId && Math.hypot(again.point.x - under.point.x, again.point.y - under.point.y, again.point.z - under.point.z) < 0.05
@@ -226,7 +224,9 @@ test('the fly-through moves the camera in steps to its end, looking at its targe
     const off = v.on('cameraChanged', (e) => seen.push(Math.round(e.view.position.x - start.x)))
     fly.begin()
     const tool = v.navigation.getActiveToolName()
-    await new Promise((r) => setTimeout(r, 400))
+    // Steps of 20 ms; a busy machine runs them late, so wait for the end rather than for a time.
+    const until = performance.now() + 10_000
+    while (fly.running && performance.now() < until) await new Promise((r) => setTimeout(r, 20))
     off()
     const view = v.getCameraView()
     const frame = fly.frameNow()

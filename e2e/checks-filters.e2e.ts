@@ -1,23 +1,14 @@
 // The filters of the check records and of the problem catalogue, and the catalogue's new problem.
 import type { Page } from '@playwright/test'
-import { expect, test, windowById, windowsSettled } from './fixtures'
+import { expect, SHANGHAI_MIDNIGHT, test, windowById, windowsSettled } from './fixtures'
 import { confirmWheel, INSPECTOR, lastToast, openCentreAs, openCheckList, openModuleHome, screenAt, switchSection, twins } from './checks.helpers'
 
 const FIRST_TYPE = { quality: { id: '201', name: '混凝土工程', records: ['504'] }, safety: { id: '401', name: '高处作业', records: ['704'] } }
 
-/** Today in the phone's zone, as the date picker starts on it. */
-async function today(page: Page): Promise<[number, number, number]> {
-  return page.evaluate(() => {
-    const d = new Date()
-    return [d.getFullYear(), d.getMonth() + 1, d.getDate()] as [number, number, number]
-  })
-}
-
-/** In the open date picker, moves the month to the given one (an adjacent row) and confirms. */
-async function confirmMonth(page: Page, month: number): Promise<void> {
+/** In the open date picker, moves the year to the given one (an adjacent row) and confirms. */
+async function confirmYear(page: Page, year: number): Promise<void> {
   const popup = page.locator('.van-popup--bottom:visible')
-  await popup.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${String(month).padStart(2, '0')}$`) }).click()
-  await confirmWheel(page)
+  await confirmWheel(page, [popup.locator('.van-picker-column').first().locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${year}$`) })])
 }
 
 for (const twin of twins) {
@@ -47,26 +38,27 @@ for (const twin of twins) {
     await expect(filter.locator('[data-row="ques"] .is-on')).toHaveText(type.name)
     await expect(filter.locator('[data-row="check"] .is-on')).toHaveText('月度检查')
     await windowsSettled(page)
-    const [y, m, d] = await today(page)
+    // The wheel starts on the phone's today, just after midnight: the UTC date is the year before.
+    await page.clock.setFixedTime(SHANGHAI_MIDNIGHT)
     await filter.locator('[data-date="start"]').click()
     await confirmWheel(page)
     await filter.locator('[data-date="end"]').click()
-    await confirmMonth(page, m - 1)
+    await confirmYear(page, 2026)
     await filter.getByText('确定').click()
     await expect(lastToast(page)).toHaveText('时间格式错误')
     await expect(filter).toBeVisible()
     await filter.locator('[data-date="end"]').click()
-    await confirmMonth(page, m)
+    await confirmYear(page, 2027)
     await filter.getByText('确定').click()
     await expect(filter).toHaveCount(0)
-    const day = Date.UTC(y, m - 1, d) / 1000
+    const day = Date.UTC(2027, 0, 1) / 1000
     expect(await lastAsked()).toMatchObject({ start_time: String(day), end_time: String(day) })
     await expect(list.getByText('暂无信息')).toBeVisible()
 
     // Re-opened, the dates read as the days chosen.
     await host.locator('[data-action="filter"]').click()
     filter = screenAt(page, twin, 'screen2')
-    const shown = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+    const shown = '2027-01-01'
     await expect(filter.locator('[data-date="start"]')).toHaveText(shown)
     await expect(filter.locator('[data-date="end"]')).toHaveText(shown)
     await filter.locator('.screen-header__back').click()

@@ -48,12 +48,16 @@ export async function attach(page: Page, field: Locator, file: string, count: nu
   await expect(field.locator('.attachment-field__count')).toHaveText(`${count}/9`)
 }
 
-/** Chooses a row of the popup wheel (section or date) and confirms it. */
-export async function confirmWheel(page: Page, option?: string): Promise<void> {
+/** Chooses rows of the popup wheel (section or date: a row's text, or the rows) and confirms them. */
+export async function confirmWheel(page: Page, rows?: string | Locator[]): Promise<void> {
   const popup = page.locator('.van-popup--bottom:visible')
-  if (option) await popup.locator('.van-picker-column__item').filter({ hasText: option }).click()
-  // The wheel settles on the tapped row before it confirms.
-  await page.waitForTimeout(400)
+  const tapped = typeof rows === 'string' ? [popup.locator('.van-picker-column__item').filter({ hasText: rows })] : (rows ?? [])
+  for (const row of tapped) {
+    await row.click()
+    await expect(row).toHaveClass(/van-picker-column__item--selected/)
+  }
+  // The wheel settles on the tapped rows before it confirms.
+  await expect.poll(() => popup.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
   await popup.locator('.van-picker__confirm').click()
   await expect(popup).toHaveCount(0)
 }

@@ -1,5 +1,5 @@
 // The arrival road: grid tile, arrival home, scanner, scanned list, signed form, and back home.
-import { expect, openProject, windowById, windowsSettled } from './fixtures'
+import { expect, openProject, SHANGHAI_MIDNIGHT, windowById, windowsSettled } from './fixtures'
 import { PROJECT, attach, confirmWheel, fakeCameraVideo, label, pickPerson, test } from './supply.helpers'
 
 const video = fakeCameraVideo('arrival-two', [
@@ -42,6 +42,8 @@ test('an arrival batch goes from the scanner to a signed record and the chain cl
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('请填写时间!')).toBeVisible()
 
+  // The wheel starts on the phone's today.
+  await page.clock.setFixedTime(SHANGHAI_MIDNIGHT)
   await form.getByRole('button', { name: /到场时间/ }).click()
   await confirmWheel(page)
   await form.getByRole('button', { name: '提交' }).click()
@@ -56,8 +58,7 @@ test('an arrival batch goes from the scanner to a signed record and the chain cl
   expect(sent.signatureValid).toBe(true)
   expect(sent.fields.check_user).toBe('2')
   expect(String(sent.fields.sign_code)).toMatch(/^QS\d{15,16}$/)
-  const today = new Date()
-  expect(Number(sent.fields.sign_time)).toBe(Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) / 1000)
+  expect(Number(sent.fields.sign_time)).toBe(Date.UTC(2027, 0, 1) / 1000)
   expect((sent.fields.sign_detail as { details_id: string }[]).map((d) => d.details_id)).toEqual(['1005', '1006'])
   expect(String(sent.fields.sign_file)).toMatch(/^\d+$/)
 })

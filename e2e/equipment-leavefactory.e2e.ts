@@ -1,5 +1,5 @@
 // Leave factory: scan a batch, check it, submit; the history lists the new batch.
-import { expect, openProject, windowById, windowsSettled } from './fixtures'
+import { expect, openProject, phoneTodaySeconds, windowById, windowsSettled } from './fixtures'
 import { PROJECT, confirmWheel, fakeCameraVideo, label, test } from './supply.helpers'
 
 const video = fakeCameraVideo('leave-two', [
@@ -55,7 +55,7 @@ test('a batch of two scanned devices leaves the factory and shows in the history
   await filter.getByRole('button', { name: '确定' }).click()
   await expect(records.locator('.record-row')).toHaveCount(1)
   const last = (await standIn.requests('app.factory.leave')).at(-1)!
-  expect(last.fields.sign_start).toMatch(/^\d+$/)
+  expect(Number(last.fields.sign_start)).toBe(await phoneTodaySeconds(page))
   expect(last.fields).not.toHaveProperty('sign_end')
 })
 

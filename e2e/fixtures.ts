@@ -81,6 +81,17 @@ export async function windowsSettled(page: Page): Promise<void> {
   )
 }
 
+/** Just after midnight in Shanghai, when the UTC date is still the day before (and here the year before). */
+export const SHANGHAI_MIDNIGHT = new Date('2027-01-01T00:05:00+08:00')
+
+/** The phone's today as a chosen day goes on the wire: its midnight UTC, in seconds. */
+export async function phoneTodaySeconds(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const d = new Date()
+    return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 1000
+  })
+}
+
 /** Signs in and picks the project with the given name. */
 export async function openProject(page: Page, name: string): Promise<void> {
   await signIn(page)

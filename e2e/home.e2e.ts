@@ -149,23 +149,39 @@ test('the banner turns by itself every five seconds, its dot following the pictu
   const dots = windowById(page, 'project').locator('.home-banner__dot')
   const active = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('home-banner__dot--active')))
   await expect(dots).toHaveCount(3)
+  // The page notes when each dot lights up: a poll from here would see it late on a busy machine.
+  await dots.first().evaluate((first) => {
+    const lit: Record<number, number> = {}
+    ;(window as any).__dotsLit = lit
+    const all = [...first.parentElement!.querySelectorAll('.home-banner__dot')]
+    new MutationObserver(() => all.forEach((d, i) => d.classList.contains('home-banner__dot--active') && !(i in lit) && (lit[i] = performance.now()))).observe(first.parentElement!, { attributes: true, subtree: true })
+  })
   await expect.poll(active, { timeout: 10_000 }).toBe(1)
-  const turned = Date.now()
-  await expect.poll(active, { timeout: 8_000 }).toBe(2)
-  expect(Date.now() - turned).toBeGreaterThan(4000)
+  await expect.poll(active, { timeout: 10_000 }).toBe(2)
+  const lit = await page.evaluate(() => (window as any).__dotsLit as Record<number, number>)
+  expect(lit[2] - lit[1]).toBeGreaterThan(4000)
 })
 
-test('a banner filled while the home tab is hidden shows its pictures when the tab comes back', async ({ page }) => {
+test('a banner filled while the home tab is hidden shows its pictures when the tab comes back', async ({ page, standIn }) => {
   test.slow()
+  // The banner's reply waits until the tab is hidden, however slowly the tab goes.
+  let release!: () => void
+  const hidden = new Promise<void>((resolve) => (release = resolve))
+  await page.route((url) => url.pathname === '/api', async (route) => {
+    if (route.request().postData()?.includes('app.info.projectnews')) await hidden
+    await route.continue()
+  })
   await openProject(page, CENTRE)
   const frame = windowById(page, 'homeIndex')
   await frame.locator('.van-tabbar-item', { hasText: '联系人' }).click()
-  await expect(windowById(page, 'project')).toBeHidden()
-  expect(await windowById(page, 'project').locator('.home-banner__img').count()).toBe(0)
-  await page.waitForTimeout(1500)
-  await frame.locator('.van-tabbar-item', { hasText: '首页' }).click()
   const home = windowById(page, 'project')
   const img = home.locator('.home-banner__img')
+  await expect(home).toBeHidden()
+  expect(await img.count()).toBe(0)
+  expect(await standIn.requests('app.info.projectnews')).toHaveLength(0)
+  release()
+  await expect.poll(() => img.count()).toBeGreaterThan(0)
+  await frame.locator('.van-tabbar-item', { hasText: '首页' }).click()
   await expect.poll(() => img.first().evaluate((el) => el.getBoundingClientRect().width)).toBe(390)
   // Once it turns, the second picture fills the banner.
   await expect(home.locator('.home-banner__dot').nth(1)).toHaveClass(/--active/, { timeout: 10_000 })

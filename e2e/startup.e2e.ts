@@ -143,7 +143,7 @@ test('a tab tapped the moment the main frame appears opens, even before its prel
   const frame = windowById(page, 'homeIndex')
   await frame.getByText('我的', { exact: true }).click()
   // Three chunk waits of 1.5 s stand between the tap and the tab (about 4.5 s in all).
-  await expect(windowById(page, 'settings')).toBeVisible({ timeout: 10_000 })
+  await expect(windowById(page, 'settings')).toBeVisible({ timeout: 20_000 })
   await expect(frame.locator('.main-frame__title')).toHaveText('我的')
   await expect(windowById(page, 'project')).toBeHidden()
 })

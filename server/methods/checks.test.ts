@@ -86,18 +86,20 @@ describe.each(twins)('%s records', (prefix, update, del, extra, otherProblem) =>
     expect((await inCharge.call(prefix + 'reply', { id })).errorcode).toBe(1013)
   })
 
-  it.each<[Record<string, number>, string]>([
+  it.each<[Record<string, number>, string, RegExp?]>([
     [{}, 'all'],
     [{ type_id: 2 }, 'check type 2'],
-    [{ start_time: Date.UTC(2026, 10, 16) / 1000, end_time: Date.UTC(2026, 10, 17) / 1000 }, 'created 16-17 Nov'],
-  ])('filters the list by %j (%s)', async (filter, _what) => {
+    [{ start_time: Date.UTC(2026, 10, 16) / 1000, end_time: Date.UTC(2026, 10, 17) / 1000 }, 'created 16-17 Nov', /^2026-11-1[67]$/],
+    // The end day is in, the day after it is not.
+    [{ start_time: Date.UTC(2026, 10, 1) / 1000, end_time: Date.UTC(2026, 10, 15) / 1000 }, 'created 1-15 Nov', /^2026-11-(0\d|1[0-5])$/],
+  ])('filters the list by %j (%s)', async (filter, _what, days) => {
     const list = await inspector.client.call(prefix + 'recordlist', { section_id: 31, ...filter })
     const rows = (list.data as { list: { id: number; check_status: number }[] }).list
     expect(rows.length).toBeGreaterThan(0)
     for (const row of rows) {
       const detail = (await inspector.client.call(prefix + 'recorddetail', { id: row.id })).data as { list: { check_type_id: unknown; add_time: string } }
       if ('type_id' in filter) expect(String(detail.list.check_type_id)).toBe('2')
-      if ('start_time' in filter) expect(detail.list.add_time.slice(0, 10)).toMatch(/^2026-11-1[67]$/)
+      if (days) expect(detail.list.add_time.slice(0, 10)).toMatch(days)
     }
   })
 })

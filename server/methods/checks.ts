@@ -3,6 +3,7 @@
 // record: a reply only by its person in charge, a re-check only by its inspector, an edit or a
 // deletion only by its inspector before the first reply.
 import { defineMethods, fail, failWith, idList, num, ok, text, type MethodContext, type MethodDef } from '../registry'
+import { dayOf, dayOfWallTime, withinDays } from '../days'
 import { findUser } from '../state'
 
 type Module = 'quality' | 'safety'
@@ -188,8 +189,7 @@ function moduleMethods(m: Module): Record<string, MethodDef> {
           .problems.filter((r) => String(r.project_id) === ctx.projectId)
           .filter((r) => !text(f.section_id) || String(r.section_id) === text(f.section_id))
           .filter((r) => !text(f.quest_id) || String(r.question_id) === text(f.quest_id))
-          .filter((r) => Number.isNaN(from) || r.add_time >= from)
-          .filter((r) => Number.isNaN(to) || r.add_time < to + 86400)
+          .filter((r) => withinDays(dayOf(r.add_time), from, to))
           .filter((r) => !keyword || r.quest_name.includes(keyword))
           .sort((a, b) => b.add_time - a.add_time)
         return ok({ list: rows.map((r) => problemEntry(ctx, m, r)) })
@@ -262,15 +262,12 @@ function moduleMethods(m: Module): Record<string, MethodDef> {
         const f = ctx.fields
         const from = num(f.start_time, NaN)
         const to = num(f.end_time, NaN)
-        const created = (r: RecordRow) => dayStart(r.add_time) ?? 0
         const rows = mod(ctx, m)
           .records.filter((r) => String(r.project_id) === ctx.projectId)
           .filter((r) => !text(f.section_id) || String(r.section_id) === text(f.section_id))
           .filter((r) => !text(f.question_id) || String(r.safe_type) === text(f.question_id))
           .filter((r) => !text(f.type_id) || String(r.check_type_id) === text(f.type_id))
-          // The dates stand for whole days: a record of the end day is in.
-          .filter((r) => Number.isNaN(from) || created(r) + 86400 > from)
-          .filter((r) => Number.isNaN(to) || created(r) < to + 86400)
+          .filter((r) => withinDays(dayOfWallTime(r.add_time), from, to))
           .sort((a, b) => b.id - a.id)
         const list = rows.map((r) => {
           const d = detailOf(ctx, m, r)

@@ -1,6 +1,7 @@
 // Shared data of the equipment and material stand-in methods: devices, arrival records (of both
 // kinds), inspections and installations of fixtures/supply.json.
 import { failWith, num, text, type Fields, type MethodContext } from '../registry'
+import { dayOf, withinDays } from '../days'
 import { nextId } from '../state'
 
 export interface Device {
@@ -82,13 +83,9 @@ export function filesOf(ctx: MethodContext, ids: unknown): FileRef[] {
   return out
 }
 
-/** The date range of a list request (Unix seconds); an absent bound is open. */
+/** Whether a time (a real instant or a chosen day) lies within the days a list request chose. */
 export function inRange(time: unknown, fields: Fields): boolean {
-  const t = num(time, 0)
-  const start = num(fields.sign_start, 0)
-  const end = num(fields.sign_end, 0)
-  // A chosen end date covers its whole day.
-  return (!start || t >= start) && (!end || t < end + 86400)
+  return withinDays(dayOf(num(time, 0)), num(fields.sign_start, 0), num(fields.sign_end, 0))
 }
 
 export function matchesKeyword(row: Record<string, unknown>, keyword: unknown): boolean {

@@ -50,3 +50,26 @@ export function getMDT(time: ServerTime): string {
 export function getodd(date: Date = new Date()): string {
   return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}${date.getHours()}${pad(date.getMinutes())}${pad(date.getSeconds())}`
 }
+
+// Calendar days. "Today" is always the phone's own day, never the UTC one; a chosen day goes on
+// the wire as its midnight UTC, so the seconds name the day the same way in every zone.
+
+/** The phone's calendar day of a moment: "2021-03-05". */
+export function dayText(date: Date = new Date()): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** Unix seconds of midnight UTC of "2021-03-05" (also "2021-3-5"); "" when it is no date. */
+export function daySeconds(text: string): number | '' {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text ?? '').trim())
+  if (!m) return ''
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 1000
+}
+
+/** A day's wire seconds back to "2021-03-05"; read in UTC, as they were made. "" for none. */
+export function secondsDayText(seconds: unknown): string {
+  const n = Number(seconds)
+  if (seconds === '' || seconds === null || seconds === undefined || !Number.isFinite(n)) return ''
+  const d = new Date(n * 1000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { inspectionProfiles } from './profile'
 import {
-  dateToSeconds,
   deletionDone,
   detailBadge,
   editInfo,
@@ -12,7 +11,6 @@ import {
   newRecordFields,
   rowTitle,
   sameUser,
-  secondsToDate,
   statusOf,
   tileOf,
   type CheckForm,
@@ -108,23 +106,6 @@ describe('file tiles', () => {
     expect(tile.kind).toBe(kind)
     expect(tile.address).toBe(address)
     if (kind === 'file') expect(tile.label).toBe(label)
-  })
-})
-
-describe('filter dates', () => {
-  it('sends a chosen day as its 00:00 UTC in seconds', () => {
-    expect(dateToSeconds('2020-01-05')).toBe(1578182400)
-    expect(dateToSeconds('')).toBe('')
-  })
-
-  it.each(['Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati'])('shows a remembered day unchanged in %s', async (zone) => {
-    const original = process.env.TZ
-    process.env.TZ = zone
-    try {
-      for (const day of ['2020-01-05', '2026-12-31', '2024-02-29']) expect(secondsToDate(dateToSeconds(day))).toBe(day)
-    } finally {
-      process.env.TZ = original
-    }
   })
 })
 

@@ -133,25 +133,6 @@ export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
-/** A chosen calendar date (YYYY-MM-DD) as 00:00 UTC of that date in whole seconds; "" for none. */
-export function dateToSeconds(date: string): number | '' {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim())
-  if (!m) return ''
-  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 1000
-}
-
-/**
- * A remembered filter date as the calendar date it was chosen as. The seconds stand for 00:00 UTC,
- * so they are read in UTC: read locally, a phone west of UTC would show (and re-send) the day before.
- */
-export function secondsToDate(seconds: unknown): string {
-  const n = Number(seconds)
-  if (seconds === '' || seconds === null || seconds === undefined || !Number.isFinite(n)) return ''
-  const d = new Date(n * 1000)
-  const pad = (v: number) => String(v).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
-
 /** A list row's title: the problem name, or the typed-in problem when the name is null. */
 export function rowTitle(row: { quest_name?: unknown; safe_inputquest?: unknown }): string {
   return row.quest_name === null || row.quest_name === undefined ? textOf(row.safe_inputquest) : textOf(row.quest_name)

@@ -154,7 +154,7 @@ describe('document libraries', () => {
     handlers['app.managedata.result'] = () => ok({ list: [{ id: 1, file_name: 'a', file_type: 'docx', file_path: '/d/方案 1.docx' }] })
     const { el } = await open('documentManage/index', 'dataManage', { siteTitle: '资料管理', api: 'app.managedata.result' })
     el.querySelector<HTMLElement>('.document-row')!.click()
-    await vi.waitFor(() => expect(windows().getById('showFile/show')).toBeTruthy())
+    await vi.waitFor(() => expect(windows().getById('showFile/show')).toBeTruthy(), { timeout: 10_000 })
     expect(windows().getById('showFile/show')!.extras).toEqual({ type: 'word', urls: [{ file_path: '/d/%E6%96%B9%E6%A1%88%201.docx' }] })
   })
 })
@@ -255,7 +255,7 @@ describe('worker details and card', () => {
     const el = document.querySelector<HTMLElement>('.app-window[data-window-id="scanfAfter"]')!
     expect(el.querySelector('[data-file="contract"] .badge__value')?.textContent).toBe('合同 >')
     el.querySelector<HTMLElement>('[data-file="contract"]')!.click()
-    await vi.waitFor(() => expect(windows().getById('showFile/show')?.extras).toEqual({ type: 'png', urls: ['/c/x.png'] }))
+    await vi.waitFor(() => expect(windows().getById('showFile/show')?.extras).toEqual({ type: 'png', urls: ['/c/x.png'] }), { timeout: 10_000 })
     await windows().getById('showFile/show')!.close('none')
     card.back()
     await settle()

@@ -1,15 +1,6 @@
 import { expect, it } from 'vitest'
 import { getodd } from '@/core'
-import { dateSeconds, localDateTimeSeconds, recordCode } from './dates'
-
-it.each([
-  ['2020-03-16', 1584316800],
-  ['2020-3-16', 1584316800],
-  ['', ''],
-  ['请选择', ''],
-])('the date %j is sent as %j', (text, seconds) => {
-  expect(dateSeconds(text)).toBe(seconds)
-})
+import { localDateTimeSeconds, recordCode } from './dates'
 
 it('reads a date and time as local time (tests run in Asia/Shanghai)', () => {
   expect(localDateTimeSeconds('2020-03-16 09:05')).toBe(1584316800 - 8 * 3600 + 9 * 3600 + 300)

@@ -189,12 +189,6 @@ export function smalltoBig(amount: string | number): string {
   return prefix + out
 }
 
-/** Today as "2024-05-07". */
-export function todayText(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
-
 const MATERIAL_COLUMNS: { name: string; span: number; cls?: string; title: string }[] = [
   { name: 'cailiaodan_mingcheng[]', span: 4, title: '名称' },
   { name: 'cailiaodan_xinghao[]', span: 1, title: '型号' },

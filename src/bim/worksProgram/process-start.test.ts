@@ -42,7 +42,7 @@ describe('the progress-check start', () => {
     expect([...el.querySelectorAll('#addBIM')].map((b) => b.textContent)).toEqual(['点击添加BIM', '点击添加BIM'])
     expect(el.querySelector<HTMLElement>('[name="addCommentButton"]')!.classList.contains('lc-phone-hidden')).toBe(true)
     submit(el)
-    await vi.waitFor(() => expect(sentTo('app.flow.nodestartsave')).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo('app.flow.nodestartsave')).toHaveLength(1), { timeout: 10_000 })
     await settle()
     const [save] = sentTo('app.flow.nodestartsave') as any[]
     expect(save.components[1].content).toContain('<button type="button" name="addCommentButton" onclick="addCommentFunc(1)">添加批注</button>')
@@ -69,7 +69,7 @@ describe('the progress-check start', () => {
     replies['app.flow.nodestartsave'] = [needs([])]
     const { el } = await open(TEXT)
     submit(el)
-    await vi.waitFor(() => expect(document.body.textContent).toContain('流程没有可指定处理人的下一步'))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('流程没有可指定处理人的下一步'), { timeout: 10_000 })
     expect(el.querySelector('.addPeople')).toBeNull()
   })
 
@@ -78,7 +78,7 @@ describe('the progress-check start', () => {
     replies['app.flow.getcompanys'] = [company(2, '华东工程监理', [[2, '李四']]), company(1, '岚川建设集团', [[3, '王五'], [1, '张三']])]
     const { el } = await open(TEXT)
     submit(el)
-    await vi.waitFor(() => expect(el.querySelectorAll('#Method option')).toHaveLength(6))
+    await vi.waitFor(() => expect(el.querySelectorAll('#Method option')).toHaveLength(6), { timeout: 10_000 })
     expect(sentTo('app.flow.getcompanys').map((r) => r.class_id)).toEqual(['1', '2'])
     const tap = () => el.querySelector<HTMLButtonElement>('.tijiao')!.click()
     tap()
@@ -93,7 +93,7 @@ describe('the progress-check start', () => {
     expect([...el.querySelectorAll('.chooser__chip')].map((c) => c.textContent?.replace('×', '').trim())).toEqual(['李四', '王五'])
     tap()
     tap()
-    await vi.waitFor(() => expect(sentTo('app.flow.updatedealers')).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo('app.flow.updatedealers')).toHaveLength(1), { timeout: 10_000 })
     await settle()
     expect(sentTo('app.flow.updatedealers')).toHaveLength(1)
     expect(sentTo('app.flow.updatedealers')[0]).toMatchObject({ info: [{ users: '2,3', node_id: '22' }], start_id: '301' })

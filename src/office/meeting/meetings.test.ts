@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dateTimeText } from '../assistingManage/taskForm'
-import { applicationProblem, applicationRequest, attendeesText, isVideo, statusStyle, todayText, type ApplicationForm } from './meetings'
+import { applicationProblem, applicationRequest, attendeesText, isVideo, statusStyle, type ApplicationForm } from './meetings'
 import { flowLinks, mayConfirm, pageAddress } from './older'
 import { pickOf, readsAsNone, toPickerGroups } from './persons'
 
@@ -33,7 +33,6 @@ describe('the application', () => {
 
   it('writes the picker\'s date and time with two-digit parts after the year', () => {
     expect(dateTimeText(new Date(2020, 4, 6, 8, 5))).toBe('2020-05-06 08:05')
-    expect(todayText(new Date(2026, 0, 9, 23, 59))).toBe('2026-01-09')
   })
 })
 

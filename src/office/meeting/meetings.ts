@@ -89,9 +89,3 @@ export const MEETING_FOLDERS = [
   { type: '2', title: '会议纪要' },
   { type: '3', title: '签到表' },
 ] as const
-
-/** year-MM-DD of the phone's today, as the absence form's date fields start. */
-export function todayText(now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
-}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useScreenHarness } from '@/core/testing/screenHarness'
 import { windows, type AppWindow } from '@/platform/windows'
-import { todayText } from './meetings'
+import { dayText } from '@/core/time'
 
 type Reply = Record<string, unknown> | ((fields: Record<string, unknown>) => unknown)
 const defaults: Record<string, Reply> = {}
@@ -88,7 +88,7 @@ describe('the application', () => {
 describe('the absence form', () => {
   it('starts both dates today and asks for a reason before sending', async () => {
     const { el } = await open('meeting/Meeting-leave', 'Meeting-leave', { pid: 101 })
-    expect(el.querySelector<HTMLInputElement>('input[name="start_time"]')!.value).toBe(todayText())
+    expect(el.querySelector<HTMLInputElement>('input[name="start_time"]')!.value).toBe(dayText())
     el.querySelector<HTMLButtonElement>('.leave__submit')!.click()
     await settle()
     expect(document.body.textContent).toContain('请填写请假事由！')
@@ -106,7 +106,7 @@ describe('the absence form', () => {
     el.querySelector<HTMLButtonElement>('.leave__submit')!.click()
     await settle()
     expect(sentTo('app.oa.meetabsent')).toHaveLength(1)
-    expect(sentTo('app.oa.meetabsent')[0]).toMatchObject({ id: '101', reason: '出差', start_time: todayText(), end_time: todayText() })
+    expect(sentTo('app.oa.meetabsent')[0]).toMatchObject({ id: '101', reason: '出差', start_time: dayText(), end_time: dayText() })
     gate.resolve({ errorcode: 1013, error: '会议已结束', data: null })
     await settle()
     await new Promise((r) => setTimeout(r, 1100))

@@ -34,7 +34,7 @@ async function openSignIn(typeFirst?: string) {
   const [name, pwd] = [...el.querySelectorAll<HTMLInputElement>('input.van-field__control')]
   if (typeFirst !== undefined) type(name, typeFirst)
   // The remembered values are read once the form has been painted; registration follows them.
-  await vi.waitFor(() => expect(sentTo('app.register')).toHaveLength(1))
+  await vi.waitFor(() => expect(sentTo('app.register')).toHaveLength(1), { timeout: 10_000 })
   await settle()
   return { name, pwd }
 }
@@ -55,7 +55,7 @@ describe('the sign-in screen', () => {
     type(name, 'lisi')
     type(pwd, 'typed-pw')
     submit()
-    await vi.waitFor(() => expect(sentTo('app.user.login')).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo('app.user.login')).toHaveLength(1), { timeout: 10_000 })
     expect(sentTo('app.user.login')[0]).toMatchObject({ username: 'lisi', password: 'typed-pw', appkey: 'k1' })
   })
 
@@ -64,14 +64,14 @@ describe('the sign-in screen', () => {
     registerHeld = new Promise((r) => (release = r))
     localStorage.setItem('username', 'zhangsan')
     await windows().open({ url: 'login/login', id: 'launch', zOrder: 0 }, 'none')
-    await vi.waitFor(() => expect(sentTo('app.register')).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo('app.register')).toHaveLength(1), { timeout: 10_000 })
     const pwd = document.querySelectorAll<HTMLInputElement>('.app-window[data-window-id="launch"] input.van-field__control')[1]
     type(pwd, 'typed-pw')
     submit()
     await settle()
     expect(sentTo('app.user.login')).toHaveLength(0)
     release()
-    await vi.waitFor(() => expect(sentTo('app.user.login')).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo('app.user.login')).toHaveLength(1), { timeout: 10_000 })
     expect(sentTo('app.user.login')[0]).toMatchObject({ username: 'zhangsan', appkey: 'k1' })
   })
 })

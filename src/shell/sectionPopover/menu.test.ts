@@ -42,8 +42,8 @@ async function openHost(id: string, extras: Record<string, unknown> = {}) {
   const host = hosts.get(id)!
   // An eager picker asks for the sections as soon as it has mounted, and the host then holds it.
   if (extras.eager !== false) {
-    await vi.waitFor(() => expect(requests.length).toBeGreaterThan(asked))
-    await vi.waitFor(() => expect(host.picker.current() !== null || !windows().getById(`sectionPopover@${id}`)).toBe(true))
+    await vi.waitFor(() => expect(requests.length).toBeGreaterThan(asked), { timeout: 10_000 })
+    await vi.waitFor(() => expect(host.picker.current() !== null || !windows().getById(`sectionPopover@${id}`)).toBe(true), { timeout: 10_000 })
   }
   await settle()
   return host

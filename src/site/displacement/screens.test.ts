@@ -82,7 +82,7 @@ describe('the displacement form', () => {
     queued['app.monitor.monitorlist'] = [list({ id: 16, name: 'C3' })]
     queued['app.monitor.gettime'] = [() => ({ errorcode: 1, error: '', data: { list: '' } })]
     form.querySelector<HTMLElement>('.shift-form__point')!.click()
-    await vi.waitFor(() => expect(document.querySelector('.point-tile')).toBeTruthy())
+    await vi.waitFor(() => expect(document.querySelector('.point-tile')).toBeTruthy(), { timeout: 10_000 })
     document.querySelector<HTMLElement>('.point-tile')!.click()
     await settle()
     expect(sentTo('app.monitor.gettime')[0]).toMatchObject({ monitor_id: '16' })

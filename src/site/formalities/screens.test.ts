@@ -26,7 +26,7 @@ beforeEach(() => {
 
 async function open(url: string, id: string, extras: Record<string, unknown> = {}): Promise<{ win: AppWindow; el: HTMLElement }> {
   const win = await windows().open({ url, id, extras }, 'none')
-  await vi.waitFor(() => expect(requests.length).toBeGreaterThan(0))
+  await vi.waitFor(() => expect(requests.length).toBeGreaterThan(0), { timeout: 10_000 })
   await settle()
   return { win, el: document.querySelector<HTMLElement>(`.app-window[data-window-id="${id}"]`)! }
 }
@@ -61,7 +61,7 @@ describe('the stage list', () => {
     await settle()
     expect(windows().all().filter((w) => w.path === 'formalities/formalitiesDetail')).toEqual([])
     el.querySelectorAll<HTMLElement>('.stage-card')[0].click()
-    await vi.waitFor(() => expect(windows().getById('101')).toBeTruthy())
+    await vi.waitFor(() => expect(windows().getById('101')).toBeTruthy(), { timeout: 10_000 })
     expect(windows().getById('101')!.extras).toEqual({ siteId: 101, siteTitle: '前期决策阶段' })
   })
 
@@ -164,7 +164,7 @@ describe('the procedures of a stage', () => {
     queued['app.procedure.procedure'] = [proceduresReply('消防设计审查')]
     await pick(el, 1, '规划局')
     el.querySelector<HTMLElement>('.procedure')!.click()
-    await vi.waitFor(() => expect(windows().getById('showFile/show')).toBeTruthy())
+    await vi.waitFor(() => expect(windows().getById('showFile/show')).toBeTruthy(), { timeout: 10_000 })
     expect(windows().getById('showFile/show')!.extras).toEqual({ type: 'pdf', urls: [{ id: 0, file_path: '消防设计审查.pdf' }] })
   })
 

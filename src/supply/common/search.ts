@@ -1,5 +1,5 @@
 // The filter screens: a date range, and on the material ones a material or a factory.
-import { dateSeconds } from '../dates'
+import { daySeconds } from '@/core/time'
 import type { FilterResult } from '../types'
 
 export interface FilterProfile {
@@ -31,8 +31,8 @@ export const filterProfiles: Record<string, FilterProfile> = {
 
 /** The filter's answer, or the refusal text when the start is after the end. */
 export function filterResult(start: string, end: string): FilterResult | string {
-  const start_time = dateSeconds(start)
-  const end_time = dateSeconds(end)
+  const start_time = daySeconds(start)
+  const end_time = daySeconds(end)
   if (start_time !== '' && end_time !== '' && start_time > end_time) return '时间格式错误'
   return { start_time, end_time }
 }

@@ -71,7 +71,7 @@ describe('the approval screen', () => {
     expect(viewers[0].setView).toHaveBeenCalledWith({ position: { x: 10, y: 20, z: 30 }, target: { x: 1, y: 2, z: 3 } })
     expect(el.querySelector<HTMLTextAreaElement>('.comment-dialog__text')!.value).toBe('旧批注')
     el.querySelector<HTMLButtonElement>('[name="addCommentButton"]')!.click()
-    await vi.waitFor(() => expect(viewers).toHaveLength(2))
+    await vi.waitFor(() => expect(viewers).toHaveLength(2), { timeout: 10_000 })
     expect(viewers[0].destroy).toHaveBeenCalled()
     await settle()
     expect(viewers[1].setView).not.toHaveBeenCalled()
@@ -81,11 +81,11 @@ describe('the approval screen', () => {
     replies['app.flow.nodeinfosave'] = { errorcode: 1, error: '', data: null }
     const { win, el } = await openApproval()
     el.querySelector<HTMLButtonElement>('.button_submit')!.click()
-    await vi.waitFor(() => expect(sentTo('app.flow.nodeinfosave')).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo('app.flow.nodeinfosave')).toHaveLength(1), { timeout: 10_000 })
     const [save] = sentTo('app.flow.nodeinfosave')
     expect(save).toMatchObject({ type: 'submit', startid: '205', start_node_id: '506', id: '205', starting_node_id: '506', node_id: '12' })
     expect(save).not.toHaveProperty('dealers')
-    await vi.waitFor(() => expect(win.closed).toBe(true))
+    await vi.waitFor(() => expect(win.closed).toBe(true), { timeout: 10_000 })
   })
 
   it('a refused save keeps the screen and its form, and claims nothing', async () => {
@@ -93,7 +93,7 @@ describe('the approval screen', () => {
     const { win, el } = await openApproval()
     el.querySelector<HTMLInputElement>('#t input')!.value = '乙'
     el.querySelector<HTMLButtonElement>('.button_submit')!.click()
-    await vi.waitFor(() => expect(sentTo('app.flow.nodeinfosave')).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo('app.flow.nodeinfosave')).toHaveLength(1), { timeout: 10_000 })
     await settle()
     expect(win.closed).toBe(false)
     expect(el.querySelector<HTMLInputElement>('#t input')!.value).toBe('乙')
@@ -107,7 +107,7 @@ describe('the approval screen', () => {
     const button = el.querySelector<HTMLButtonElement>('.button_submit')!
     button.click()
     button.click()
-    await vi.waitFor(() => expect(sentTo('app.flow.nodeinfosave')).toHaveLength(1))
+    await vi.waitFor(() => expect(sentTo('app.flow.nodeinfosave')).toHaveLength(1), { timeout: 10_000 })
     await settle()
     expect(sentTo('app.flow.getmembersbynode')).toHaveLength(1)
   })

@@ -6,7 +6,8 @@ import { ACTION_ATTR, DRESS_ATTR, DRESS_HID_ATTR, MOVED_PREFIX, sanitizeFormMark
 import { defaultUploadDeps, sendUpload, TRANSPORT_FAILED, UPLOADING_TEXT, type UploadDeps } from '@/core/uploads'
 import { replyCode } from '@/core/request'
 import { pickFiles } from '@/platform/files'
-import { recomputeTotal, smalltoBig, todayText, TOTAL_CLASSES } from '../flowControl'
+import { dayText } from '@/core/time'
+import { recomputeTotal, smalltoBig, TOTAL_CLASSES } from '../flowControl'
 import { readForm, type FormComponentRecord } from './reader'
 
 /** The click action of the form's model-comment button. */
@@ -143,7 +144,7 @@ export function createFormEngine(container: HTMLElement, options: FormEngineOpti
     }
     const today = target.closest('input.today') as HTMLInputElement | null
     if (today) {
-      today.value = todayText(now())
+      today.value = dayText(now())
       today.setAttribute('value', today.value)
     }
     const own = target.closest(`[${ACTION_ATTR}]`)
