@@ -29,7 +29,7 @@ async function inkedPixels(page: Page, target: Locator): Promise<number> {
 
 test('the packages start with the whole project and filter by section, catalogue and search', async ({ page, standIn }) => {
   const screen = await openPackages(page)
-  const filters = screen.locator('.drawing-packages__filter')
+  const filters = screen.locator('.filter-bar__button')
   await expect(filters).toHaveText(['标段', '全部'])
   const [first] = await standIn.requests('app.document.drawingpackage')
   expect(first.signatureValid).toBe(true)
