@@ -27,6 +27,11 @@ describe('file row', () => {
     expect(row.emitted('open')).toHaveLength(1)
   })
 
+  it('writes plain secondary parts given as details', () => {
+    const row = mount(FileRow, { props: { name: '监测方案.txt', details: ['2025-12-7 17:33', '张三'] } })
+    expect(row.findAll('.file-row__meta span').map((s) => s.text())).toEqual(['2025-12-7 17:33', '张三'])
+  })
+
   it('leaves out the aside and the secondary line a list does not give', () => {
     const row = mount(FileRow, { props: { name: '签到表.pdf' } })
     expect(row.find('.file-row__aside').exists()).toBe(false)
