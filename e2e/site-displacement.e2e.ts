@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openProject, openScreen, test, windowById, windowsSettled } from './fixtures'
+import { expect, openProject, openScreen, screenshotPixels, test, windowById, windowsSettled } from './fixtures'
 import { bands, colourRuns, inkIn } from './site-charts.helpers'
 
 const CENTRE = '岚川中心城市综合体项目'
@@ -228,34 +228,22 @@ test('a long record list shows a dozen points at a time and brings the others in
 async function iconInk(page: Page, header: Locator, buttons: Locator): Promise<{ top: number; bottom: number }[]> {
   const headerBox = (await header.boundingBox())!
   const spans = await Promise.all((await buttons.all()).map(async (b) => (await b.boundingBox())!))
-  const png = (await header.screenshot()).toString('base64')
-  return page.evaluate(
-    async ([b64, xs]) => {
-      const img = new Image()
-      img.src = 'data:image/png;base64,' + b64
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = img.width
-      canvas.height = img.height
-      const context = canvas.getContext('2d')!
-      context.drawImage(img, 0, 0)
-      const data = context.getImageData(0, 0, img.width, img.height).data
-      return xs.map(([x0, x1]) => {
-        let top = -1
-        let bottom = -1
-        for (let y = 0; y < img.height; y++)
-          for (let x = Math.max(0, Math.round(x0)); x < Math.min(img.width, Math.round(x1)); x++) {
-            const o = (y * img.width + x) * 4
-            if (data[o] > 200 && data[o + 1] > 200 && data[o + 2] > 200) {
-              if (top < 0) top = y
-              bottom = y
-            }
-          }
-        return { top, bottom }
-      })
-    },
-    [png, spans.map((s) => [s.x - headerBox.x, s.x - headerBox.x + s.width])] as const,
-  )
+  const { width, height, data } = await screenshotPixels(page, header)
+  return spans.map((span) => {
+    const x0 = Math.max(0, Math.round(span.x - headerBox.x))
+    const x1 = Math.min(width, Math.round(span.x - headerBox.x + span.width))
+    let top = -1
+    let bottom = -1
+    for (let y = 0; y < height; y++)
+      for (let x = x0; x < x1; x++) {
+        const o = (y * width + x) * 4
+        if (data[o] > 200 && data[o + 1] > 200 && data[o + 2] > 200) {
+          if (top < 0) top = y
+          bottom = y
+        }
+      }
+    return { top, bottom }
+  })
 }
 
 test('the chart\'s header icons stay centred in the header after a supply screen has been open', async ({ page }) => {
