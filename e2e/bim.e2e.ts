@@ -64,7 +64,7 @@ test('the tile BIM模型 lists the models; search, clearing and the catalogue pi
   await windowById(page, 'allFun').getByText('BIM模型').click()
   const list = windowById(page, 'bimManage')
   await expect(list.locator('.screen-header__title')).toHaveText('模型管理')
-  const rows = list.locator('.model-row')
+  const rows = list.locator('.file-row')
   await expect(rows).toHaveCount(10)
   await expect(rows.first()).toContainText('岚川中心综合楼.rvt')
   await expect(rows.first()).toContainText('岚川建设集团有限公司')
@@ -115,7 +115,7 @@ test('a row opens the viewer with its toolbar under the row name, and the model 
   await openScreen(page, 'bimManage/bimInfo', 'bimManage', {}, 2)
   const list = windowById(page, 'bimManage')
   const models = page.waitForRequest('**/files/models/drawing/model.gltf')
-  await list.locator('.model-row').filter({ hasText: '桩基施工模型' }).click()
+  await list.locator('.file-row').filter({ hasText: '桩基施工模型' }).click()
   const detail = windowById(page, 'bimDetail')
   await expect(detail.locator('.screen-header__title')).toHaveText('桩基施工模型.rvt')
   // The viewer loads the first converted file, though a later one is the 3D model.

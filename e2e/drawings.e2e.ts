@@ -7,7 +7,7 @@ async function openPackages(page: Page): Promise<Locator> {
   await openProject(page, PROJECT)
   await windowById(page, 'project').getByText('图纸管理', { exact: true }).click()
   const screen = windowById(page, 'designManage')
-  await expect(screen.locator('.package-row')).toHaveCount(10)
+  await expect(screen.locator('.file-row')).toHaveCount(10)
   return screen
 }
 
@@ -29,7 +29,7 @@ async function inkedPixels(page: Page, target: Locator): Promise<number> {
 
 test('the packages start with the whole project and filter by section, catalogue and search', async ({ page, standIn }) => {
   const screen = await openPackages(page)
-  const filters = screen.locator('.drawing-packages__filter')
+  const filters = screen.locator('.filter-bar__button')
   await expect(filters).toHaveText(['标段', '全部'])
   const [first] = await standIn.requests('app.document.drawingpackage')
   expect(first.signatureValid).toBe(true)
@@ -37,8 +37,8 @@ test('the packages start with the whole project and filter by section, catalogue
   for (const name of ['section_id', 'keyword', 'directory_id', 'directory_two', 'directory_three']) expect(first.fields).not.toHaveProperty(name)
 
   // Scrolling to the end brings the last, short page, which ends the list.
-  await screen.locator('.package-row').last().scrollIntoViewIfNeeded()
-  await expect(screen.locator('.package-row')).toHaveCount(13)
+  await screen.locator('.file-row').last().scrollIntoViewIfNeeded()
+  await expect(screen.locator('.file-row')).toHaveCount(13)
   expect((await standIn.requests('app.document.drawingpackage')).map((r) => r.fields.p)).toEqual(['1', '2'])
 
   await filters.nth(0).click()
@@ -47,7 +47,7 @@ test('the packages start with the whole project and filter by section, catalogue
   await sectionPicker.getByText('二区标段', { exact: true }).click()
   await sectionPicker.getByRole('button', { name: '确认' }).click()
   await expect(filters.nth(0)).toHaveText('二区标段')
-  await expect(screen.locator('.package-row')).toHaveCount(4)
+  await expect(screen.locator('.file-row')).toHaveCount(4)
   expect((await standIn.requests('app.document.drawingpackage')).at(-1)!.fields).toMatchObject({ section_id: '32', p: '1' })
 
   await filters.nth(1).click()
@@ -56,7 +56,7 @@ test('the packages start with the whole project and filter by section, catalogue
   await stagePicker.getByText('结构工程', { exact: true }).click()
   await stagePicker.getByRole('button', { name: '确认' }).click()
   await expect(filters.nth(1)).toHaveText('结构工程')
-  await expect(screen.locator('.package-row')).toHaveCount(2)
+  await expect(screen.locator('.file-row')).toHaveCount(2)
   const staged = (await standIn.requests('app.document.drawingpackage')).at(-1)!.fields
   expect(staged).toMatchObject({ section_id: '32', directory_id: '2', directory_two: '21' })
   expect(staged).not.toHaveProperty('directory_three')
@@ -64,7 +64,7 @@ test('the packages start with the whole project and filter by section, catalogue
   await screen.getByPlaceholder('请输入...').fill('不存在的图纸')
   await screen.getByPlaceholder('请输入...').press('Enter')
   await expect(screen.getByText('暂无信息')).toBeVisible()
-  await expect(screen.locator('.package-row')).toHaveCount(0)
+  await expect(screen.locator('.file-row')).toHaveCount(0)
   expect((await standIn.requests('app.document.drawingpackage')).at(-1)!.fields).toMatchObject({ keyword: '不存在的图纸', section_id: '32' })
 })
 
@@ -72,10 +72,10 @@ test('a converted dwg drawing shows in the model viewer, and a pdf drawing in th
   const packages = await openPackages(page)
   await packages.getByText('建筑施工图', { exact: true }).click()
   const drawings = windowById(page, 'index-list')
-  await expect(drawings.locator('.drawing-row')).toHaveCount(10)
-  await expect(drawings.locator('.drawing-row').first()).toContainText('图纸编号:建施-01')
-  await drawings.locator('.drawing-row').last().scrollIntoViewIfNeeded()
-  await expect(drawings.locator('.drawing-row')).toHaveCount(12)
+  await expect(drawings.locator('.file-row')).toHaveCount(10)
+  await expect(drawings.locator('.file-row').first()).toContainText('图纸编号:建施-01')
+  await drawings.locator('.file-row').last().scrollIntoViewIfNeeded()
+  await expect(drawings.locator('.file-row')).toHaveCount(12)
 
   await drawings.getByText('图纸名称:首层平面图').click()
   const dwg = windowById(page, 'list-draw')
@@ -118,5 +118,5 @@ test('a package without drawings shows 暂无信息', async ({ page }) => {
   await packages.getByText('结构施工图', { exact: true }).click()
   const drawings = windowById(page, 'index-list')
   await expect(drawings.getByText('暂无信息')).toBeVisible()
-  await expect(drawings.locator('.drawing-row')).toHaveCount(0)
+  await expect(drawings.locator('.file-row')).toHaveCount(0)
 })

@@ -134,10 +134,10 @@ export async function openTestOpener(page: Page, id = 'testOpener'): Promise<str
   return openScreen(page, 'missing/test-opener', id, {}, 50)
 }
 
-/** Distinct colours (5 bits a channel) in a screenshot of the element: a blank canvas has one or two. */
-export async function colourCount(page: Page, target: Locator): Promise<number> {
+/** The element's screenshot as RGBA bytes, four a pixel, row by row. */
+export async function screenshotPixels(page: Page, target: Locator): Promise<{ width: number; height: number; data: Buffer }> {
   const png = await target.screenshot()
-  return page.evaluate(async (b64) => {
+  const raw = await page.evaluate(async (b64) => {
     const img = new Image()
     img.src = 'data:image/png;base64,' + b64
     await img.decode()
@@ -146,9 +146,18 @@ export async function colourCount(page: Page, target: Locator): Promise<number> 
     canvas.height = img.height
     const context = canvas.getContext('2d')!
     context.drawImage(img, 0, 0)
-    const data = context.getImageData(0, 0, canvas.width, canvas.height).data
-    const seen = new Set<number>()
-    for (let i = 0; i < data.length; i += 4) seen.add(((data[i] >> 3) << 10) | ((data[i + 1] >> 3) << 5) | (data[i + 2] >> 3))
-    return seen.size
+    const bytes = context.getImageData(0, 0, canvas.width, canvas.height).data
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return { width: img.width, height: img.height, data: btoa(text) }
   }, png.toString('base64'))
+  return { width: raw.width, height: raw.height, data: Buffer.from(raw.data, 'base64') }
+}
+
+/** Distinct colours (5 bits a channel) in a screenshot of the element: a blank canvas has one or two. */
+export async function colourCount(page: Page, target: Locator): Promise<number> {
+  const { data } = await screenshotPixels(page, target)
+  const seen = new Set<number>()
+  for (let i = 0; i < data.length; i += 4) seen.add(((data[i] >> 3) << 10) | ((data[i + 1] >> 3) << 5) | (data[i + 2] >> 3))
+  return seen.size
 }

@@ -17,7 +17,7 @@ const SCREENS: ListScreen[] = [
   {
     name: 'the model list',
     method: 'app.document.bim',
-    row: '.model-row',
+    row: '.file-row',
     open: async (page) => windowById(page, await openScreen(page, 'bimManage/bimInfo', 'bimManage', {}, 2)),
   },
   {
@@ -29,13 +29,13 @@ const SCREENS: ListScreen[] = [
   {
     name: 'the drawing packages',
     method: 'app.document.drawingpackage',
-    row: '.package-row',
+    row: '.file-row',
     open: async (page) => windowById(page, await openScreen(page, 'designManage/index', 'designManage', {}, 2)),
   },
   {
     name: 'the drawings',
     method: 'app.document.drawinglist',
-    row: '.drawing-row',
+    row: '.file-row',
     open: async (page) => windowById(page, await openScreen(page, 'designManage/index-list', 'index-list', { pid: 1 }, 2)),
   },
   {
@@ -98,7 +98,7 @@ test('a refused page toasts once and the screen closes, with no request after it
 test('a failed second page keeps the first, is asked once, and once more on a tap', async ({ page, standIn }) => {
   await openProject(page, PROJECT)
   const list = await SCREENS[0].open(page)
-  const rows = list.locator('.model-row')
+  const rows = list.locator('.file-row')
   await expect(rows).toHaveCount(10)
   await standIn.next({ method: 'app.document.bim', broken: true })
   await list.locator('.bim-info__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openProject, openScreen, test, windowById, windowsSettled } from './fixtures'
+import { expect, openProject, openScreen, screenshotPixels, test, windowById, windowsSettled } from './fixtures'
 import { bands, colourRuns, inkIn } from './site-charts.helpers'
 
 const CENTRE = '岚川中心城市综合体项目'
@@ -249,4 +249,43 @@ test('a long record list shows a dozen points at a time and brings the others in
   await page.mouse.up()
   await expect.poll(async () => Math.max(...(await barsOf(chart)).rows.map((r) => r.sum.end))).toBeGreaterThan(widest + 20)
   expect((await barsOf(chart)).rows.length).toBeLessThanOrEqual(13)
+})
+
+/** Top and bottom of the white drawn inside each button of the header, in header pixels. */
+async function iconInk(page: Page, header: Locator, buttons: Locator): Promise<{ top: number; bottom: number }[]> {
+  const headerBox = (await header.boundingBox())!
+  const spans = await Promise.all((await buttons.all()).map(async (b) => (await b.boundingBox())!))
+  const { width, height, data } = await screenshotPixels(page, header)
+  return spans.map((span) => {
+    const x0 = Math.max(0, Math.round(span.x - headerBox.x))
+    const x1 = Math.min(width, Math.round(span.x - headerBox.x + span.width))
+    let top = -1
+    let bottom = -1
+    for (let y = 0; y < height; y++)
+      for (let x = x0; x < x1; x++) {
+        const o = (y * width + x) * 4
+        if (data[o] > 200 && data[o + 1] > 200 && data[o + 2] > 200) {
+          if (top < 0) top = y
+          bottom = y
+        }
+      }
+    return { top, bottom }
+  })
+}
+
+test('the chart\'s header icons stay centred in the header after a supply screen has been open', async ({ page }) => {
+  await openProject(page, CENTRE)
+  await openScreen(page, 'equipment/index', 'equipment', { siteTitle: '设备管理', api: null }, 2)
+  await expect(windowById(page, 'equipment').locator('.screen-header__title')).toHaveText('设备管理')
+  for (const kind of ['anpo', 'shenjikeng'] as const) {
+    const chart = await openChart(page, kind)
+    const header = chart.locator('.screen-header')
+    const inks = await iconInk(page, header, header.getByRole('button', { name: /新增当日位移|最新位移/ }))
+    const height = (await header.boundingBox())!.height
+    expect(inks).toHaveLength(2)
+    for (const ink of inks) {
+      expect(ink.top).toBeGreaterThan(0)
+      expect(Math.abs((ink.top + ink.bottom) / 2 - (height - 1) / 2)).toBeLessThanOrEqual(2)
+    }
+  }
 })

@@ -91,6 +91,30 @@ export function fileKind(address: string): string {
   return at < 0 ? address : address.slice(at + 1)
 }
 
+export type FileIconKind = 'pdf' | 'word' | 'excel' | 'image' | 'music' | 'ppt' | 'zip' | 'txt' | 'video'
+
+const iconKinds: Record<string, FileIconKind> = {
+  pdf: 'pdf',
+  doc: 'word',
+  docx: 'word',
+  xls: 'excel',
+  xlsx: 'excel',
+  png: 'image',
+  jpg: 'image',
+  gif: 'image',
+  jpeg: 'image',
+  mp3: 'music',
+  ppt: 'ppt',
+  zip: 'zip',
+  txt: 'txt',
+  mp4: 'video',
+}
+
+/** A file row's icon by the file's type or extension, compared exactly; null: the plain page. */
+export function iconKind(fileType: unknown): FileIconKind | null {
+  return typeof fileType === 'string' && Object.hasOwn(iconKinds, fileType) ? iconKinds[fileType] : null
+}
+
 export type ViewerRoad = 'image' | 'text' | 'pdf' | 'office'
 
 const viewerRoads: Record<string, ViewerRoad> = {

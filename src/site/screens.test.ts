@@ -132,7 +132,7 @@ describe('document libraries', () => {
     await search(el, '公告')
     late.release(null)
     await settle()
-    expect(texts(el, '.document-row__name')).toEqual(['公告0.pdf', '公告1.pdf'])
+    expect(texts(el, '.file-row__name')).toEqual(['公告0.pdf', '公告1.pdf'])
     expect(el.querySelector<HTMLInputElement>('.van-search input')!.value).toBe('公告')
   })
 
@@ -153,7 +153,7 @@ describe('document libraries', () => {
   it('opens a row in the file viewer with its kind and its path', async () => {
     handlers['app.managedata.result'] = () => ok({ list: [{ id: 1, file_name: 'a', file_type: 'docx', file_path: '/d/方案 1.docx' }] })
     const { el } = await open('documentManage/index', 'dataManage', { siteTitle: '资料管理', api: 'app.managedata.result' })
-    el.querySelector<HTMLElement>('.document-row')!.click()
+    el.querySelector<HTMLElement>('.file-row')!.click()
     await vi.waitFor(() => expect(windows().getById('showFile/show')).toBeTruthy(), { timeout: 10_000 })
     expect(windows().getById('showFile/show')!.extras).toEqual({ type: 'word', urls: [{ file_path: '/d/%E6%96%B9%E6%A1%88%201.docx' }] })
   })

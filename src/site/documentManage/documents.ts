@@ -2,6 +2,7 @@
 // and this table holds what differs between them.
 import type { StageEntry } from '@/bim/stages'
 import type { ConstructionStage } from '@/bim/types'
+import { iconKind, type FileIconKind } from '@/core/files'
 
 export interface LibraryProfile {
   /** A month picker in a filter row, and `year` sent. */
@@ -40,29 +41,8 @@ export interface DocumentCatalogNode {
   _?: DocumentCatalogNode[] | unknown
 }
 
-export type DocumentKind = 'pdf' | 'word' | 'excel' | 'image' | 'music' | 'ppt' | 'zip' | 'txt' | 'video'
-
-const KINDS: Record<string, DocumentKind> = {
-  pdf: 'pdf',
-  doc: 'word',
-  docx: 'word',
-  xls: 'excel',
-  xlsx: 'excel',
-  png: 'image',
-  jpg: 'image',
-  gif: 'image',
-  jpeg: 'image',
-  mp3: 'music',
-  ppt: 'ppt',
-  zip: 'zip',
-  txt: 'txt',
-  mp4: 'video',
-}
-
 /** The row's icon and the `type` handed to the viewer; compared exactly, so "PDF" has none. */
-export function documentKind(fileType: unknown): DocumentKind | null {
-  return typeof fileType === 'string' && Object.hasOwn(KINDS, fileType) ? KINDS[fileType] : null
-}
+export const documentKind: (fileType: unknown) => FileIconKind | null = iconKind
 
 const WHEELS = 3
 

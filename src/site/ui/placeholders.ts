@@ -11,5 +11,3 @@ export const LARGE_PLACEHOLDER = svg('<rect width="240" height="160" fill="#eef1
 /** The default worker photo. */
 export const DEFAULT_AVATAR = svg('<rect width="96" height="120" fill="#e2eaf2"/><circle cx="48" cy="50" r="22" fill="#b8c4d0"/><path d="M14 120c4-26 20-38 34-38s30 12 34 38Z" fill="#b8c4d0"/>', 96, 120)
 
-/** A folder. */
-export const FOLDER_PICTURE = svg('<path d="M4 12h16l4 5h20v23H4z" fill="#f5c04a"/><path d="M4 18h40v22H4z" fill="#f8d477"/>', 48, 48)

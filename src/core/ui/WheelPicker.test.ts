@@ -1,0 +1,34 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import WheelPicker from './WheelPicker.vue'
+
+const COLUMNS = [
+  { text: '全部', value: '' },
+  { text: '一标段', value: 31 },
+]
+
+async function picker() {
+  const wrapper = mount(WheelPicker, {
+    props: { show: true, columns: COLUMNS, 'onUpdate:show': (v: boolean) => wrapper.setProps({ show: v }) },
+    global: { stubs: { teleport: true, transition: false } },
+  })
+  await nextTick()
+  return wrapper
+}
+
+describe('wheel picker', () => {
+  it('hands the screen the entry under the wheel on confirm, and closes', async () => {
+    const wrapper = await picker()
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    expect(wrapper.emitted('choose')).toEqual([[COLUMNS[0]]])
+    expect(wrapper.props('show')).toBe(false)
+  })
+
+  it('closes on cancel without a choice', async () => {
+    const wrapper = await picker()
+    await wrapper.find('.van-picker__cancel').trigger('click')
+    expect(wrapper.emitted('choose')).toBeUndefined()
+    expect(wrapper.props('show')).toBe(false)
+  })
+})
