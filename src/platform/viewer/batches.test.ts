@@ -97,7 +97,7 @@ describe('coarse drawing', () => {
 })
 
 describe('theming colours', () => {
-  it('writes a colour into the component\'s texel of the table and uploads only that texel', () => {
+  it('writes a colour into the component\'s texel of the table, uploaded once, the vertex buffers untouched', () => {
     const model = threeBoxes()
     model.flush()
     const table = model.themeTable
@@ -106,7 +106,8 @@ describe('theming colours', () => {
     model.flush()
     expect([0, 1, 2].map((c) => model.themeOf(c))).toEqual([[0, 0, 0, 0], [255, 128, 0, 255], [0, 0, 0, 0]])
     expect(table.version).toBe(version + 1)
-    expect(table.updateRanges).toEqual([{ start: 4, count: 4 }])
+    // The whole table goes up: a context that comes back re-creates it from these bytes.
+    expect(table.updateRanges).toEqual([])
     // The vertex buffers stay as they were: no frame after a colouring rewrites them.
     expect(model.batches.every((b) => Object.values(b.geometry.attributes).every((a) => (a as BufferAttribute).version === 0))).toBe(true)
     model.flush()
@@ -157,7 +158,7 @@ describe('theming colours', () => {
     expect(model.themeOf(model.componentIndex(20)!)).toEqual([0, 255, 0, 255])
   })
 
-  it('lays a large model\'s table out in rows, each component at its index, and uploads a change across rows whole', () => {
+  it('lays a large model\'s table out in rows, each component at its index', () => {
     const count = THEME_TABLE_WIDTH + 10
     const model = new BatchedModel(Array.from({ length: count }, (_, i) => boxPiece(i + 1, [i * 2, 0, 0, i * 2 + 1, 1, 1])))
     const table = model.themeTable
@@ -170,13 +171,6 @@ describe('theming colours', () => {
     const bytes = table.image.data as Uint8Array
     const [x, y] = [last % THEME_TABLE_WIDTH, Math.floor(last / THEME_TABLE_WIDTH)]
     expect([...bytes.subarray((y * THEME_TABLE_WIDTH + x) * 4, (y * THEME_TABLE_WIDTH + x) * 4 + 4)]).toEqual([0, 0, 255, 255])
-    expect(table.updateRanges).toEqual([{ start: last * 4, count: 4 }])
-    const version = table.version
-    model.setThemingColor(1, { r: 1, g: 0, b: 0, a: 1 })
-    model.setThemingColor(count - 1, { r: 1, g: 0, b: 0, a: 1 })
-    model.flush()
-    expect(table.version).toBe(version + 1)
-    expect(table.updateRanges).toEqual([])
   })
 })
 

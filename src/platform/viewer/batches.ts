@@ -147,8 +147,7 @@ export class BatchedModel {
    */
   readonly themeTable: DataTexture
   readonly themeWords: Uint32Array
-  /** Components whose table texels changed since the last upload, as [first, end). */
-  private themeDirty: [number, number] = [...EMPTY]
+  private themesChanged = false
   /** dbId to component index + 1 (0: none), when the ids are dense enough for a table. */
   private denseIndex: Int32Array | null = null
 
@@ -347,15 +346,13 @@ export class BatchedModel {
     }
     if (this.themeWords[component] === word) return true
     this.themeWords[component] = word
-    const dirty = this.themeDirty
-    if (component < dirty[0]) dirty[0] = component
-    if (component >= dirty[1]) dirty[1] = component + 1
+    this.themesChanged = true
     return true
   }
 
   clearThemingColors(): void {
     this.themeWords.fill(0)
-    this.themeDirty = [0, this.dbIds.length]
+    this.themesChanged = true
   }
 
   /** The colour a component shows, as RGBA bytes (all zero: none), as the shaders read it. */
@@ -365,17 +362,15 @@ export class BatchedModel {
     return [t[o], t[o + 1], t[o + 2], t[o + 3]]
   }
 
-  /** Hands the texels changed since the last frame to the renderer: one row alone, or the table. */
+  /**
+   * Hands the table to the renderer when a colour changed since the last frame. Always the whole
+   * table (4 bytes a component): that stays right after the context comes back, when three
+   * re-creates the texture and would fill in only the ranges it was given.
+   */
   private uploadThemes() {
-    const [first, end] = this.themeDirty
-    if (end <= first) return
-    this.themeDirty = [...EMPTY]
-    const table = this.themeTable
-    const width = table.image.width
-    // three uploads each range as part of one row, so a range that crosses rows goes as the whole table.
-    table.clearUpdateRanges()
-    if (Math.floor(first / width) === Math.floor((end - 1) / width)) table.addUpdateRange(first * 4, (end - first) * 4)
-    table.needsUpdate = true
+    if (!this.themesChanged) return
+    this.themesChanged = false
+    this.themeTable.needsUpdate = true
   }
 
   /** Replaces the selection; unknown ids are dropped. Returns the selected ids. */
