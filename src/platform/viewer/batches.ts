@@ -146,7 +146,7 @@ export class BatchedModel {
    * bytes as one word per component for the writes.
    */
   readonly themeTable: DataTexture
-  readonly themeWords: Uint32Array
+  private readonly themeWords: Uint32Array
   private themesChanged = false
   /** dbId to component index + 1 (0: none), when the ids are dense enough for a table. */
   private denseIndex: Int32Array | null = null
