@@ -245,12 +245,21 @@ const bench = {
     const t0 = performance.now()
     for (const id of ids) viewer.setThemingColor(id, colours[id % 4])
     const t1 = performance.now()
-    const colourFrameMs = drawNow().totalMs
+    const colourFrame = drawNow()
     const t2 = performance.now()
     viewer.clearThemingColors()
     const t3 = performance.now()
     const clearFrameMs = drawNow().totalMs
-    return { colourMs: t1 - t0, colourFrameMs, clearMs: t3 - t2, clearFrameMs }
+    return { colourMs: t1 - t0, colourFrameMs: colourFrame.totalMs, colourFrameCpuMs: colourFrame.cpuMs, clearMs: t3 - t2, clearFrameMs }
+  },
+  /** Median of frames that redraw the resting model with nothing changed: what any full frame costs. */
+  restFrames(count = 5) {
+    const times: number[] = []
+    for (let i = 0; i < count; i++) {
+      viewer.invalidate()
+      times.push(drawNow().totalMs)
+    }
+    return median(times)
   },
   /** Taps over a grid on the model's screen area; the time from the finger's release to the selection. */
   taps(grid = 5) {

@@ -45,9 +45,10 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     // A person colours or taps a while after the model showed: the page has had idle time, in
     // which the browser collects what loading left behind. Nothing else runs in the pause.
     await new Promise((r) => setTimeout(r, 1500))
+    const restFrameMs = bench.restFrames(5)
     const colour = bench.colourAllAndClearRuns()
     await new Promise((r) => setTimeout(r, 1500))
-    return { load, drawCalls, orbit, colour, taps: bench.taps(5), renderer: bench.renderer() }
+    return { load, drawCalls, orbit, restFrameMs, colour, taps: bench.taps(5), renderer: bench.renderer() }
   }, address('large'))
 
   // The add-ons on the large model: a gizmo drag and 200 markers, against plain orbit frames.
@@ -114,6 +115,12 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     'large.colourAndClearMs (budget 5)': round(large.colour.first.colourMs + large.colour.first.clearMs),
     'large.colourAndClearMedianOfNextFourMs': round(large.colour.medianMs),
     'large.colourFrameMs': round(large.colour.first.colourFrameMs),
+    'large.colourFrameCpuMs': round(large.colour.first.colourFrameCpuMs),
+    'colourFrameToOrbitRatio (budget 2)': round(large.colour.first.colourFrameMs / large.orbit.totalMs),
+    // The whole model drawn again with nothing changed: the part of the colouring frame that is
+    // drawing rather than colouring.
+    'large.restFrameMs': round(large.restFrameMs),
+    colourFrameToRestRatio: round(large.colour.first.colourFrameMs / large.restFrameMs),
     'large.tapHitTestMedianMs': round(large.taps.medianMs),
     'large.tapHitTestMaxMs (budget 1)': round(large.taps.maxMs),
     'large.tapHits': `${large.taps.hits}/${large.taps.taps}`,

@@ -1,6 +1,6 @@
 import { BufferAttribute, Matrix4, Vector3 } from 'three'
 import { describe, expect, it } from 'vitest'
-import { BatchedModel, type PieceInput } from './batches'
+import { BatchedModel, THEME_TABLE_WIDTH, type PieceInput } from './batches'
 import { boxPiece, seeded, segmentsPiece, type BoxSpec } from './testing'
 
 // Three unit boxes along x; component 10 also has a second piece in another material.
@@ -97,45 +97,51 @@ describe('coarse drawing', () => {
 })
 
 describe('theming colours', () => {
-  it('writes a colour over exactly the component\'s vertices and uploads only that stretch', () => {
+  it('writes a colour into the component\'s texel of the table, uploaded once, the vertex buffers untouched', () => {
     const model = threeBoxes()
     model.flush()
-    const grey = model.batches[0]
-    const attribute = grey.geometry.getAttribute('themeColor') as BufferAttribute
-    const version = attribute.version
+    const table = model.themeTable
+    const version = table.version
     expect(model.setThemingColor(20, { r: 1, g: 0.5, b: 0, a: 1 })).toBe(true)
     model.flush()
-    const [[, start, end]] = rangesOf(model, 20)
-    for (let v = 0; v < grey.flags.length; v++) {
-      const rgba = [...grey.theme.subarray(v * 4, v * 4 + 4)]
-      expect(rgba).toEqual(v >= start && v < end ? [255, 128, 0, 255] : [0, 0, 0, 0])
-    }
+    expect([0, 1, 2].map((c) => model.themeOf(c))).toEqual([[0, 0, 0, 0], [255, 128, 0, 255], [0, 0, 0, 0]])
+    expect(table.version).toBe(version + 1)
+    // The whole table goes up: a context that comes back re-creates it from these bytes.
+    expect(table.updateRanges).toEqual([])
+    // The vertex buffers stay as they were: no frame after a colouring rewrites them.
+    expect(model.batches.every((b) => Object.values(b.geometry.attributes).every((a) => (a as BufferAttribute).version === 0))).toBe(true)
     model.flush()
-    expect(attribute.version).toBe(version + 1)
-    expect(attribute.updateRanges).toEqual([{ start: start * 4, count: (end - start) * 4 }])
+    expect(table.version).toBe(version + 1)
   })
 
-  it('colours every piece of a component and clears it with null', () => {
+  it('tells every vertex its component, whichever batch it lies in', () => {
     const model = threeBoxes()
-    model.setThemingColor(10, { r: 0, g: 0, b: 1, a: 1 })
-    model.flush()
-    for (const [batch, start, end] of rangesOf(model, 10)) {
-      expect([...model.batches[batch].theme.subarray(start * 4, start * 4 + 4)]).toEqual([0, 0, 255, 255])
-      expect(model.batches[batch].themeWords.subarray(start, end).every((w) => w === model.batches[batch].themeWords[start])).toBe(true)
+    for (const frag of model.fragments) {
+      const index = model.batches[frag.batch].geometry.getAttribute('compIndex') as BufferAttribute
+      for (let v = frag.vertexStart; v < frag.vertexStart + frag.vertexCount; v++) expect(index.getX(v)).toBe(frag.component)
     }
-    model.setThemingColor(10, null)
-    model.flush()
-    expect(model.batches.every((b) => b.theme.every((x) => x === 0))).toBe(true)
   })
 
-  it('ignores an unknown component and clears all colours at once', () => {
+  it.each([
+    ['semi-transparent', { r: 0, g: 0, b: 1, a: 0.4 }, [0, 0, 255, 102]],
+    ['out of range, clamped', { r: 1.5, g: -0.2, b: 0.5, a: 2 }, [255, 0, 128, 255]],
+  ])('keeps a %s colour as RGBA bytes', (_, colour, bytes) => {
+    const model = threeBoxes()
+    model.setThemingColor(10, colour)
+    model.flush()
+    expect(model.themeOf(model.componentIndex(10)!)).toEqual(bytes)
+  })
+
+  it('clears one component with null and all of them at once, ignoring unknown ids', () => {
     const model = threeBoxes()
     expect(model.setThemingColor(99, { r: 1, g: 1, b: 1, a: 1 })).toBe(false)
     for (const id of [10, 20, 30]) model.setThemingColor(id, { r: 0.7, g: 0.2, b: 0.4, a: 1 })
+    model.setThemingColor(10, null)
     model.flush()
+    expect([0, 1, 2].map((c) => model.themeOf(c)[3])).toEqual([0, 255, 255])
     model.clearThemingColors()
     model.flush()
-    expect(model.batches.every((b) => b.theme.every((x) => x === 0))).toBe(true)
+    expect([0, 1, 2].map((c) => model.themeOf(c))).toEqual(Array(3).fill([0, 0, 0, 0]))
   })
 
   it('draws the last colour asked before a frame, a clear in between included', () => {
@@ -148,9 +154,23 @@ describe('theming colours', () => {
     // The caller's record may change afterwards; the component keeps what was asked.
     colour.g = 0
     model.flush()
-    const on = (id: number) => rangesOf(model, id).map(([b, start]) => [...model.batches[b].theme.subarray(start * 4, start * 4 + 4)])
-    expect(on(10)).toEqual(on(10).map(() => [0, 0, 0, 0]))
-    expect(on(20)).toEqual(on(20).map(() => [0, 255, 0, 255]))
+    expect(model.themeOf(model.componentIndex(10)!)).toEqual([0, 0, 0, 0])
+    expect(model.themeOf(model.componentIndex(20)!)).toEqual([0, 255, 0, 255])
+  })
+
+  it('lays a large model\'s table out in rows, each component at its index', () => {
+    const count = THEME_TABLE_WIDTH + 10
+    const model = new BatchedModel(Array.from({ length: count }, (_, i) => boxPiece(i + 1, [i * 2, 0, 0, i * 2 + 1, 1, 1])))
+    const table = model.themeTable
+    expect([table.image.width, table.image.height]).toEqual([THEME_TABLE_WIDTH, 2])
+    model.flush()
+    const last = model.componentIndex(count)!
+    model.setThemingColor(count, { r: 0, g: 0, b: 1, a: 1 })
+    model.flush()
+    // The shader finds component c at column c % width of row c / width: byte 4c, row by row.
+    const bytes = table.image.data as Uint8Array
+    const [x, y] = [last % THEME_TABLE_WIDTH, Math.floor(last / THEME_TABLE_WIDTH)]
+    expect([...bytes.subarray((y * THEME_TABLE_WIDTH + x) * 4, (y * THEME_TABLE_WIDTH + x) * 4 + 4)]).toEqual([0, 0, 255, 255])
   })
 })
 

@@ -1,7 +1,8 @@
 // Components merged into a few large geometries per material. Each vertex carries its component's
-// index (the batch id); colour, selection, picking and moving all work on a component's vertex
-// ranges, so changing one component touches only its own stretch of the buffers.
-import { Box3, BufferAttribute, BufferGeometry, Matrix3, Matrix4, Sphere, Vector3 } from 'three'
+// index (the batch id). Colours live in a table of one texel per component that the shaders read by
+// that index, so colouring the whole model uploads the table, not the vertex buffers. Selection,
+// picking and moving work on a component's vertex ranges, touching only its own stretch.
+import { Box3, BufferAttribute, BufferGeometry, DataTexture, Matrix3, Matrix4, NearestFilter, RGBAFormat, Sphere, UnsignedByteType, Vector3 } from 'three'
 import { BoxBvh } from './bvh'
 import type { ThemingColor } from './types'
 
@@ -26,11 +27,8 @@ export interface Batch {
   positions: Float32Array
   normals: Float32Array | null
   indices: Uint32Array
-  /** Component index per vertex. */
+  /** Component index per vertex; the shaders find the component's colour by it. */
   batchIds: Uint32Array
-  /** RGBA bytes per vertex; read as one 32-bit word per vertex for fast fills. */
-  theme: Uint8Array
-  themeWords: Uint32Array
   /** Per vertex: 1 when its component is selected. */
   flags: Uint8Array
   bounds: Box3
@@ -60,12 +58,14 @@ export interface RayHit {
 }
 
 interface DirtyRange {
-  theme: [number, number]
   flags: [number, number]
   geometry: [number, number]
 }
 
 export const DEFAULT_BATCH_VERTICES = 1 << 18
+
+/** Texels per row of the colour table; WebGL2 allows at least 2048 each way. */
+export const THEME_TABLE_WIDTH = 2048
 
 const EMPTY: [number, number] = [Infinity, -Infinity]
 
@@ -73,7 +73,6 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
 const packBytes = new Uint8Array(4)
 const packWord = new Uint32Array(packBytes.buffer)
 
-/** Packs a colour into the word that the theme bytes r, g, b, a read as on this machine. */
 /**
  * The size cut for coarse frames: the biggest pieces, taken a whole size class at a time, while
  * they stay within the coarse share of all indices (at least the biggest class).
@@ -112,6 +111,7 @@ function pieceSize(positions: Float32Array): number {
   return positions.length === 0 ? 0 : (x1 - x0) ** 2 + (y1 - y0) ** 2 + (z1 - z0) ** 2
 }
 
+/** Packs a colour into the word that the table bytes r, g, b, a read as on this machine. */
 function packColor(c: ThemingColor): number {
   packBytes[0] = Math.round(clamp01(c.r) * 255)
   packBytes[1] = Math.round(clamp01(c.g) * 255)
@@ -141,18 +141,13 @@ export class BatchedModel {
   private readonly fragmentTransforms = new Map<number, Matrix4>()
   /** Fragments moved since the viewer last came to rest; coarse frames still draw them. */
   readonly recentlyMoved = new Set<number>()
-  /** Flat copies of the fragment table for the loops that run over every component. */
-  private fragStart!: Uint32Array
-  private fragList!: Uint32Array
-  private fragBatch!: Uint32Array
-  private fragFrom!: Uint32Array
-  private fragTo!: Uint32Array
-  /** The colour word each component should show, and the components whose buffers lag behind. */
-  private compWord!: Uint32Array
-  private queued!: Uint8Array
-  private queue!: Int32Array
-  private queueLength = 0
-  private clearPending = false
+  /**
+   * The colour table: RGBA bytes per component (all zero: no colour), row by row, and the same
+   * bytes as one word per component for the writes.
+   */
+  readonly themeTable: DataTexture
+  private readonly themeWords: Uint32Array
+  private themesChanged = false
   /** dbId to component index + 1 (0: none), when the ids are dense enough for a table. */
   private denseIndex: Int32Array | null = null
 
@@ -198,7 +193,15 @@ export class BatchedModel {
       if (chunk.length > 0) this.addBatch(chunk)
     }
 
-    this.flatten()
+    this.indexDenseIds()
+    const tableWidth = Math.max(1, Math.min(THEME_TABLE_WIDTH, this.dbIds.length))
+    const tableRows = Math.max(1, Math.ceil(this.dbIds.length / tableWidth))
+    const table = new Uint8Array(tableWidth * tableRows * 4)
+    this.themeWords = new Uint32Array(table.buffer)
+    this.themeTable = new DataTexture(table, tableWidth, tableRows, RGBAFormat, UnsignedByteType)
+    this.themeTable.magFilter = this.themeTable.minFilter = NearestFilter
+    this.themeTable.generateMipmaps = false
+    this.themeTable.needsUpdate = true
     this.componentBounds = new Float32Array(this.dbIds.length * 6)
     for (let c = 0; c < this.dbIds.length; c++) this.computeComponentBounds(c)
     for (const batch of this.batches) this.bounds.union(batch.bounds)
@@ -237,8 +240,6 @@ export class BatchedModel {
     const normals = withNormals ? new Float32Array(vertexTotal * 3) : null
     const indices = new Uint32Array(indexTotal)
     const batchIds = new Uint32Array(vertexTotal)
-    const themeWords = new Uint32Array(vertexTotal)
-    const theme = new Uint8Array(themeWords.buffer)
     const flags = new Uint8Array(vertexTotal)
     const batchIndex = this.batches.length
 
@@ -266,15 +267,16 @@ export class BatchedModel {
     const geometry = new BufferGeometry()
     geometry.setAttribute('position', new BufferAttribute(positions, 3))
     if (normals) geometry.setAttribute('normal', new BufferAttribute(normals, 3))
-    geometry.setAttribute('themeColor', new BufferAttribute(theme, 4, true))
+    // Unsigned ints reach the shader as an integer attribute, exact for any component count.
+    geometry.setAttribute('compIndex', new BufferAttribute(batchIds, 1, false))
     geometry.setAttribute('compFlags', new BufferAttribute(flags, 1, false))
     geometry.setIndex(new BufferAttribute(indices, 1))
     geometry.computeBoundingBox()
     const bounds = geometry.boundingBox!.clone()
     geometry.boundingSphere = bounds.getBoundingSphere(new Sphere())
 
-    this.batches.push({ materialKey: pieces[0].materialKey, mode, geometry, positions, normals, indices, batchIds, theme, themeWords, flags, bounds, coarseIndexCount })
-    this.dirty.push({ theme: [...EMPTY], flags: [...EMPTY], geometry: [...EMPTY] })
+    this.batches.push({ materialKey: pieces[0].materialKey, mode, geometry, positions, normals, indices, batchIds, flags, bounds, coarseIndexCount })
+    this.dirty.push({ flags: [...EMPTY], geometry: [...EMPTY] })
   }
 
   private computeComponentBounds(component: number) {
@@ -307,24 +309,9 @@ export class BatchedModel {
     if (end > range[1]) range[1] = end
   }
 
-  private flatten() {
+  /** A table from dbId to component when the ids are dense: colouring looks up every component. */
+  private indexDenseIds() {
     const n = this.dbIds.length
-    this.fragStart = new Uint32Array(n + 1)
-    this.fragList = new Uint32Array(this.fragments.length)
-    let at = 0
-    for (let c = 0; c < n; c++) {
-      this.fragStart[c] = at
-      for (const f of this.fragmentsOf[c]) this.fragList[at++] = f
-    }
-    this.fragStart[n] = at
-    this.fragBatch = new Uint32Array(this.fragments.length)
-    this.fragFrom = new Uint32Array(this.fragments.length)
-    this.fragTo = new Uint32Array(this.fragments.length)
-    this.fragments.forEach((frag, f) => {
-      this.fragBatch[f] = frag.batch
-      this.fragFrom[f] = frag.vertexStart
-      this.fragTo[f] = frag.vertexStart + frag.vertexCount
-    })
     let maxId = -1
     let minId = 0
     for (const id of this.dbIds) {
@@ -335,15 +322,12 @@ export class BatchedModel {
       this.denseIndex = new Int32Array(maxId + 1)
       for (let c = 0; c < n; c++) this.denseIndex[this.dbIds[c]] = c + 1
     }
-    this.compWord = new Uint32Array(n)
-    this.queued = new Uint8Array(n)
-    this.queue = new Int32Array(n)
   }
 
   /**
-   * Colours one component; null removes its colour. False when the id is unknown. The colour is
-   * kept per component and reaches the vertex buffers at the next `flush`, so colouring the whole
-   * model costs a table write per component and repeated changes before a frame cost nothing.
+   * Colours one component; null removes its colour. False when the id is unknown. The colour goes
+   * into the component's texel of the table, which reaches the GPU at the next `flush`: colouring
+   * the whole model costs a word per component and one upload of the table.
    */
   setThemingColor(dbId: number, color: ThemingColor | null): boolean {
     const dense = this.denseIndex
@@ -360,42 +344,33 @@ export class BatchedModel {
           ((a > 0 ? (a < 1 ? (a * 255 + 0.5) | 0 : 255) : 0) << 24)) >>> 0)
       } else word = packColor(color)
     }
-    if (this.compWord[component] === word) return true
-    this.compWord[component] = word
-    if (this.queued[component] === 0) {
-      this.queued[component] = 1
-      this.queue[this.queueLength++] = component
-    }
+    if (this.themeWords[component] === word) return true
+    this.themeWords[component] = word
+    this.themesChanged = true
     return true
   }
 
   clearThemingColors(): void {
-    this.compWord.fill(0)
-    this.clearPending = true
+    this.themeWords.fill(0)
+    this.themesChanged = true
   }
 
-  /** Writes the colours set since the last frame into the theme buffers. */
-  private applyThemes() {
-    if (this.clearPending) {
-      this.clearPending = false
-      this.batches.forEach((batch, b) => {
-        batch.themeWords.fill(0)
-        this.touch(b, 'theme', 0, batch.themeWords.length)
-      })
-    }
-    const { fragList, fragBatch, fragFrom, fragTo, batches, queue, queued, compWord, fragStart } = this
-    for (let q = 0; q < this.queueLength; q++) {
-      const c = queue[q]
-      queued[c] = 0
-      const word = compWord[c]
-      for (let k = fragStart[c], end = fragStart[c + 1]; k < end; k++) {
-        const f = fragList[k]
-        const b = fragBatch[f]
-        batches[b].themeWords.fill(word, fragFrom[f], fragTo[f])
-        this.touch(b, 'theme', fragFrom[f], fragTo[f])
-      }
-    }
-    this.queueLength = 0
+  /** The colour a component shows, as RGBA bytes (all zero: none), as the shaders read it. */
+  themeOf(component: number): [number, number, number, number] {
+    const t = this.themeTable.image.data as Uint8Array
+    const o = component * 4
+    return [t[o], t[o + 1], t[o + 2], t[o + 3]]
+  }
+
+  /**
+   * Hands the table to the renderer when a colour changed since the last frame. Always the whole
+   * table (4 bytes a component): that stays right after the context comes back, when three
+   * re-creates the texture and would fill in only the ranges it was given.
+   */
+  private uploadThemes() {
+    if (!this.themesChanged) return
+    this.themesChanged = false
+    this.themeTable.needsUpdate = true
   }
 
   /** Replaces the selection; unknown ids are dropped. Returns the selected ids. */
@@ -532,7 +507,7 @@ export class BatchedModel {
 
   /** Hands the changed stretches of the buffers to the renderer. */
   flush(): void {
-    this.applyThemes()
+    this.uploadThemes()
     this.batches.forEach((batch, b) => {
       const d = this.dirty[b]
       const upload = (name: string, range: [number, number]) => {
@@ -541,11 +516,9 @@ export class BatchedModel {
         attribute.addUpdateRange(range[0] * attribute.itemSize, (range[1] - range[0]) * attribute.itemSize)
         attribute.needsUpdate = true
       }
-      upload('themeColor', d.theme)
       upload('compFlags', d.flags)
       upload('position', d.geometry)
       if (batch.normals) upload('normal', d.geometry)
-      d.theme = [...EMPTY]
       d.flags = [...EMPTY]
       d.geometry = [...EMPTY]
     })
@@ -586,6 +559,7 @@ export class BatchedModel {
 
   dispose(): void {
     for (const batch of this.batches) batch.geometry.dispose()
+    this.themeTable.dispose()
   }
 }
 

@@ -1,6 +1,7 @@
-import { LineSegments, Mesh, Vector3, type Camera, type Object3D, type WebGLRenderTarget } from 'three'
+import { LineSegments, Mesh, Vector3, type Camera, type Material, type Object3D, type WebGLRenderTarget } from 'three'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { generateBuilding, generateDrawing, modelFiles } from '../../../scripts/make-models'
+import type { BatchedModel } from './batches'
 import { registerExtension, unregisterExtension } from './extensions'
 import { fileHost } from './testing'
 import type { ModelViewer, ViewerEvents, ViewerOptions, ViewerTool } from './types'
@@ -147,6 +148,25 @@ describe('loading', () => {
     renderer.lastScene!.traverse((o) => ((o as Mesh).isMesh || (o as LineSegments).isLineSegments) && drawables.push(o))
     // One draw per material at this size, not one per component.
     expect(drawables.length).toBeLessThanOrEqual(7)
+  })
+
+  it('has every batch read its colours from the table of the model it shows, after a reload too', async () => {
+    const { viewer, renderer, runFrames } = setup()
+    const tablesDrawn = () => {
+      const tables = new Set<unknown>()
+      renderer.lastScene!.traverse((o) => {
+        if (!(o as Mesh).isMesh && !(o as LineSegments).isLineSegments) return
+        const shader = { uniforms: {} as Record<string, { value: unknown }>, vertexShader: '#include <project_vertex>', fragmentShader: '#include <color_fragment>' }
+        ;((o as Mesh).material as Material).onBeforeCompile(shader as never, null as never)
+        tables.add(shader.uniforms.themeTable?.value)
+      })
+      return [...tables]
+    }
+    for (const address of [BUILDING, DRAWING]) {
+      const model = await viewer.loadModel(address)
+      runFrames()
+      expect(tablesDrawn()).toEqual([(model as unknown as { data: BatchedModel }).data.themeTable])
+    }
   })
 
   it('shows 模型加载失败 in its area when the model cannot be loaded', async () => {

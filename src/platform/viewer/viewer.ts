@@ -296,7 +296,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       const key = `${batch.materialKey}|${batch.normals ? 'n' : 'flat'}`
       let material = shared.get(key)
       if (!material) {
-        material = createBatchMaterial(spec, batch.normals === null)
+        material = createBatchMaterial(spec, batch.normals === null, data.themeTable)
         shared.set(key, material)
       }
       const object = batch.mode === 'lines' ? new LineSegments(batch.geometry, material) : new Mesh(batch.geometry, material)
