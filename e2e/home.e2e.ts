@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openProject, pressBack, test, windowById, windowExtras } from './fixtures'
+import { expect, openProject, pressBack, signIn, test, windowById, windowExtras, windowsSettled } from './fixtures'
 
 /** Waits until no window is sliding: a tap on a window still moving can land beside its target. */
 async function settled(page: Page): Promise<void> {
@@ -275,4 +275,25 @@ test('both home requests refused ask to quit once, and after 取消 the back key
   await settled(page)
   await pressBack(page)
   await expect(meetings).toHaveCount(0)
+})
+
+test('the chart library comes only once the home tab\'s lists are in, and draws nothing on the page', async ({ page, standIn }) => {
+  const order: string[] = []
+  page.on('request', (r) => {
+    if (/\/echarts-[^/]*\.js$/.test(new URL(r.url()).pathname)) order.push('library')
+  })
+  page.on('requestfinished', (r) => {
+    if (r.postData()?.includes('method=app.info.project&')) order.push('lists')
+  })
+  await signIn(page)
+  await windowsSettled(page)
+  expect(order).toEqual([])
+  // Lists held back well past the home's first quiet moments.
+  await standIn.next({ method: 'app.info.project', delayMs: 1500 })
+  await windowById(page, 'indexList').getByText(CENTRE).click()
+  const home = windowById(page, 'project')
+  await expect(home.locator('[data-section="notices"] .notice-row')).toHaveCount(5)
+  await expect.poll(() => order).toEqual(['lists', 'library'])
+  await page.waitForFunction(() => new Promise((resolve) => requestIdleCallback(() => resolve(true))))
+  await expect(page.locator('canvas')).toHaveCount(0)
 })

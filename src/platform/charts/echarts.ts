@@ -8,6 +8,7 @@ import { CanvasRenderer } from 'echarts/renderers'
 
 use([BarChart, PieChart, GridSimpleComponent, LegendPlainComponent, TitleComponent, TooltipComponent, DataZoomInsideComponent, DataZoomSliderComponent, CanvasRenderer])
 
-export function createEngine(el: HTMLElement): ECharts {
-  return init(el, undefined, { renderer: 'canvas' })
+/** A chart in `el`; `size` for an element outside the page, which has none of its own. */
+export function createEngine(el: HTMLElement, size?: { width: number; height: number }): ECharts {
+  return init(el, undefined, { renderer: 'canvas', ...size })
 }
