@@ -120,8 +120,10 @@ test('the list searches by keyword, pages within it, and comes back whole on a p
   await field.fill('视频')
   await field.press('Enter')
   await expect(list.locator('.meeting-row__title')).toHaveText(['幕墙深化设计视频会', '机电安装协调视频会'])
-  const searched = (await standIn.requests('app.oa.meeting')).slice(3)
-  expect(searched.map((r) => [r.fields.page, r.fields.keyword])).toEqual([['1', '视频'], ['2', '视频']])
+  // The loader asks for page 2 once page 1 has shown; wait for that request, not for the rows.
+  await expect
+    .poll(async () => (await standIn.requests('app.oa.meeting')).slice(3).map((r) => [r.fields.page, r.fields.keyword]))
+    .toEqual([['1', '视频'], ['2', '视频']])
 
   await field.fill('无此会议')
   await field.press('Enter')
