@@ -80,13 +80,13 @@ export async function measureInspections(browser: Browser, baseURL: string): Pro
     // A tap on a row to the frame in which its detail shows the record; the detail screen has
     // been opened once before, as on any tap after the first.
     await page.evaluate(`window.__lanchuan.open('quality/quality-problem/quality_checkout_detail3', 'warm-detail', { index: 503 }, 92)`)
-    await page.locator('.app-window[data-window-id="warm-detail"] .record-detail__title').getByText(/./).waitFor()
+    await page.locator('.app-window[data-window-id="warm-detail"] .problem-card__title').getByText(/./).waitFor()
     await page.waitForTimeout(300)
     const tapMs = await page.evaluate<number>(`new Promise((resolve) => {
       const row = document.querySelector(${JSON.stringify(LIST + ' .check-row[data-id="503"]')})
       const t0 = performance.now()
       const check = () => {
-        const title = document.querySelector('.app-window[data-window-id="quality/quality-problem/quality_checkout_detail3"] .record-detail__title')
+        const title = document.querySelector('.app-window[data-window-id="quality/quality-problem/quality_checkout_detail3"] .problem-card__title')
         if (title && title.textContent) resolve(performance.now() - t0)
         else requestAnimationFrame(check)
       }
