@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { annotation, CameraAnimationClass } from '../src/bim/adn'
 import type { ModelViewer } from '../src/platform/viewer/types'
-import { colourCount, expect, openProject, openScreen, test, windowById } from './fixtures'
+import { colourCount, expect, openProject, openScreen, openViewer, test, windowById } from './fixtures'
 
 const CENTRE = '岚川中心城市综合体项目'
 const WIN = 'adnViewer'
@@ -19,10 +19,7 @@ type HookWindow = {
 /** Opens the model viewer on the small sample model and waits for its first frame. */
 async function openModel(page: Page): Promise<Locator> {
   await openProject(page, CENTRE)
-  await openScreen(page, 'bimManage/bimDetail', WIN, { dataId: 2, dataTitle: '地下车库结构模型.rvt' })
-  const canvas = windowById(page, WIN).locator('canvas')
-  await expect(canvas).toBeVisible()
-  await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as HookWindow).__lanchuan.viewer(id))?.model?.componentCount ?? 0, WIN), { timeout: 20_000 }).toBeGreaterThan(0)
+  const canvas = await openViewer(page, WIN, { dataId: 2, dataTitle: '地下车库结构模型.rvt' })
   await expect.poll(() => colourCount(page, canvas), { timeout: 15_000 }).toBeGreaterThan(40)
   return canvas
 }

@@ -154,6 +154,17 @@ export async function screenshotPixels(page: Page, target: Locator): Promise<{ w
   return { width: raw.width, height: raw.height, data: Buffer.from(raw.data, 'base64') }
 }
 
+/** Opens the model viewer screen on a model and waits until the model has loaded; resolves with its canvas. */
+export async function openViewer(page: Page, windowId: string, extras: Record<string, unknown>): Promise<Locator> {
+  await openScreen(page, 'bimManage/bimDetail', windowId, extras)
+  const canvas = windowById(page, windowId).locator('canvas')
+  await expect(canvas).toBeVisible()
+  await expect
+    .poll(() => page.evaluate(async (id) => (await (window as any).__lanchuan.viewer(id))?.model?.componentCount ?? 0, windowId), { timeout: 20_000 })
+    .toBeGreaterThan(0)
+  return canvas
+}
+
 /** Distinct colours (5 bits a channel) in a screenshot of the element: a blank canvas has one or two. */
 export async function colourCount(page: Page, target: Locator): Promise<number> {
   const { data } = await screenshotPixels(page, target)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openProject, openScreen, test, windowById } from './fixtures'
+import { expect, openProject, openScreen, screenshotPixels, test, windowById } from './fixtures'
 
 const PROJECT = '岚川中心城市综合体项目'
 const MODEL_WINDOW = 'worksProgram>worksProgram/progress-model'
@@ -14,24 +14,17 @@ interface Colours {
 
 /** Pixels of an element's screenshot by the hue of each comparison group, shading allowed for. */
 async function colours(page: Page, target: Locator): Promise<Colours> {
-  const png = (await target.screenshot()).toString('base64')
-  return page.evaluate(async (b64) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob())
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-    const ctx = canvas.getContext('2d')!
-    ctx.drawImage(bitmap, 0, 0)
-    const d = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
-    const out = { blue: 0, green: 0, redViolet: 0, yellow: 0, inked: 0 }
-    for (let i = 0; i < d.length; i += 4) {
-      const [r, g, b] = [d[i], d[i + 1], d[i + 2]]
-      if (b > 90 && r < 40 && g < 40) out.blue++
-      else if (g > 90 && r < 40 && b < 40) out.green++
-      else if (r > 90 && g > 90 && b < 40) out.yellow++
-      else if (r > 70 && g < 0.5 * r && b > 0.35 * r && b < 0.85 * r) out.redViolet++
-      if (Math.abs(r - 0xee) + Math.abs(g - 0xf1) + Math.abs(b - 0xf5) > 30) out.inked++
-    }
-    return out
-  }, png)
+  const { data: d } = await screenshotPixels(page, target)
+  const out = { blue: 0, green: 0, redViolet: 0, yellow: 0, inked: 0 }
+  for (let i = 0; i < d.length; i += 4) {
+    const [r, g, b] = [d[i], d[i + 1], d[i + 2]]
+    if (b > 90 && r < 40 && g < 40) out.blue++
+    else if (g > 90 && r < 40 && b < 40) out.green++
+    else if (r > 90 && g > 90 && b < 40) out.yellow++
+    else if (r > 70 && g < 0.5 * r && b > 0.35 * r && b < 0.85 * r) out.redViolet++
+    if (Math.abs(r - 0xee) + Math.abs(g - 0xf1) + Math.abs(b - 0xf5) > 30) out.inked++
+  }
+  return out
 }
 
 async function openAims(page: Page): Promise<Locator> {

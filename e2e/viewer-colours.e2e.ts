@@ -2,7 +2,7 @@
 // viewer's colour table holds, so the top storeys read their colour from a later row.
 import type { Locator, Page } from '@playwright/test'
 import type { ModelViewer, ThemingColor } from '../src/platform/viewer/types'
-import { expect, openProject, openScreen, test, windowById } from './fixtures'
+import { expect, openProject, openViewer, screenshotPixels, test } from './fixtures'
 
 const CENTRE = '岚川中心城市综合体项目'
 const WIN = 'colourViewer'
@@ -14,10 +14,8 @@ type HookWindow = { __lanchuan: { viewer(id: string): Promise<ModelViewer | null
 
 async function openBuilding(page: Page): Promise<Locator> {
   await openProject(page, CENTRE)
-  await openScreen(page, 'bimManage/bimDetail', WIN, { dataId: 1, dataTitle: '岚川中心综合楼.rvt' })
-  const canvas = windowById(page, WIN).locator('canvas')
-  await expect(canvas).toBeVisible()
-  await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as HookWindow).__lanchuan.viewer(id))?.model?.componentCount ?? 0, WIN), { timeout: 20_000 }).toBe(3370)
+  const canvas = await openViewer(page, WIN, { dataId: 1, dataTitle: '岚川中心综合楼.rvt' })
+  await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as HookWindow).__lanchuan.viewer(id))?.model?.componentCount ?? 0, WIN)).toBe(3370)
   return canvas
 }
 
@@ -35,23 +33,16 @@ async function colour(page: Page, first: number, last: number, color: ThemingCol
 
 /** Pure red pixels of the canvas as the screen shows it, and the lowest row (from the top) holding one. */
 async function reds(page: Page, canvas: Locator): Promise<{ count: number; lowestRow: number; height: number }> {
-  const png = (await canvas.screenshot()).toString('base64')
-  return page.evaluate(async (b64) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob())
-    const c = new OffscreenCanvas(bitmap.width, bitmap.height)
-    const g = c.getContext('2d')!
-    g.drawImage(bitmap, 0, 0)
-    const d = g.getImageData(0, 0, bitmap.width, bitmap.height).data
-    let count = 0
-    let lowestRow = -1
-    for (let i = 0; i < d.length; i += 4) {
-      if (d[i] > 90 && d[i + 1] < 40 && d[i + 2] < 40) {
-        count++
-        lowestRow = Math.floor(i / 4 / bitmap.width)
-      }
+  const { width, height, data: d } = await screenshotPixels(page, canvas)
+  let count = 0
+  let lowestRow = -1
+  for (let i = 0; i < d.length; i += 4) {
+    if (d[i] > 90 && d[i + 1] < 40 && d[i + 2] < 40) {
+      count++
+      lowestRow = Math.floor(i / 4 / width)
     }
-    return { count, lowestRow, height: bitmap.height }
-  }, png)
+  }
+  return { count, lowestRow, height }
 }
 
 test('colours show on every storey, the top one from a later row of the table, and clear again', async ({ page }) => {

@@ -29,6 +29,12 @@ export function quit(): void {
   windows().quit()
 }
 
+/** Resolves once the frame that shows what is on screen now has been painted. */
+export function afterFirstPaint(): Promise<void> {
+  // A frame callback runs just before the paint; a task queued from it runs after.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
 /** Resolves when the page has a quiet moment (or after `timeout` ms at the latest). */
 export function whenIdle(timeout = 1000): Promise<void> {
   return new Promise((resolve) => {

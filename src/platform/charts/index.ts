@@ -11,7 +11,8 @@
 //
 // Specs are the app's own (./types): bars horizontal or vertical, grouped or stacked (`stack`),
 // per-series colours, value labels (a side per bar, overlapping ones dropped), fixed bar widths,
-// caller-given axis bounds (widened to the axis step) and split number, legends; rings with radii, per-sector colours, labels and tooltips. Tooltips take plain-text
+// caller-given axis bounds (widened to the axis step) and split number, legends; rings with
+// radii, per-sector colours, labels and tooltips. Tooltips take plain-text
 // lines, which the layer escapes, so server texts never become markup. ECharts itself (only the
 // parts used) is a separate chunk that loads the first time a window creates a chart, or earlier
 // through `warmUpCharts`.
