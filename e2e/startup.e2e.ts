@@ -1,4 +1,4 @@
-import { expect, openProject, pressBack, SAMPLE_USER, signIn, test, windowById } from './fixtures'
+import { expect, openProject, openScreen, pressBack, SAMPLE_USER, signIn, test, windowById, windowsSettled } from './fixtures'
 
 test('the first start registers the device, signs in and lists the user\'s projects', async ({ page, standIn }) => {
   await signIn(page)
@@ -146,4 +146,29 @@ test('a tab tapped the moment the main frame appears opens, even before its prel
   await expect(windowById(page, 'settings')).toBeVisible({ timeout: 20_000 })
   await expect(frame.locator('.main-frame__title')).toHaveText('我的')
   await expect(windowById(page, 'project')).toBeHidden()
+})
+
+test('a window sliding out stays out of sight until it is gone, so it never takes a tap meant for the screen under it', async ({ page }) => {
+  await signIn(page)
+  await openScreen(page, 'missing/slide-check', 'slideCheck')
+  const win = windowById(page, 'slideCheck')
+  await expect(win.getByRole('button', { name: '返回' })).toBeVisible()
+  await windowsSettled(page)
+  // Where the window stands the moment its slide ends, before the window layer takes it away.
+  const atEnd = await win.evaluate(
+    (el) =>
+      new Promise<{ left: number; connected: boolean }>((resolve) => {
+        const watch = () => {
+          const slide = el.getAnimations()[0]
+          if (!slide) return void requestAnimationFrame(watch)
+          void slide.finished.then(() => resolve({ left: el.getBoundingClientRect().left, connected: el.isConnected }))
+        }
+        ;(el.querySelector('button') as HTMLButtonElement).click()
+        watch()
+      }),
+  )
+  expect(atEnd.connected).toBe(true)
+  expect(atEnd.left).toBeGreaterThanOrEqual(390)
+  await expect(win).toHaveCount(0)
+  await expect(page.locator('.app-window:visible').first()).toBeVisible()
 })

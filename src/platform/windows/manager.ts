@@ -189,6 +189,7 @@ export class WindowManager {
   private windows = new Map<string, WindowImpl>()
   private queue: Promise<unknown> = Promise.resolve()
   private opening = new Map<string, Promise<AppWindow>>()
+  private held = new WeakMap<HTMLElement, Animation>()
   private seq = 0
   private quitted = false
 
@@ -306,25 +307,28 @@ export class WindowManager {
     win.showSeq = ++this.seq
     win.element.style.display = 'block'
     this.restack(win.parent)
+    this.release(win.element)
     // The slide runs on its own: the next instruction needn't wait for it to end.
-    void this.play(win.element, animation === 'none' ? null : SHOW_FRAMES[animation])
+    void this.play(win.element, animation === 'none' ? null : SHOW_FRAMES[animation], false)
   }
 
   async doHide(win: WindowImpl, animation: HideAnimation): Promise<void> {
     if (win.closed || !win.visible) return
-    await this.play(win.element, animation === 'none' ? null : HIDE_FRAMES[animation])
+    await this.play(win.element, animation === 'none' ? null : HIDE_FRAMES[animation], true)
     win.visible = false
     win.element.style.display = 'none'
+    this.release(win.element)
   }
 
   async doClose(win: WindowImpl, animation: HideAnimation): Promise<void> {
     if (win.closed) return
-    if (win.visible) await this.play(win.element, animation === 'none' ? null : HIDE_FRAMES[animation])
+    if (win.visible) await this.play(win.element, animation === 'none' ? null : HIDE_FRAMES[animation], true)
     for (const child of this.childrenOf(win)) await this.doClose(child as WindowImpl, 'none')
     win.closed = true
     win.visible = false
     win.unmount()
     win.element.remove()
+    this.release(win.element)
     if (this.windows.get(win.id) === win) this.windows.delete(win.id)
   }
 
@@ -342,12 +346,25 @@ export class WindowManager {
     siblings.forEach((w, i) => (w.element.style.zIndex = String(i + 1)))
   }
 
-  private async play(el: HTMLElement, frames: Keyframe[] | null): Promise<void> {
+  /**
+   * Plays a slide. A slide out holds its last frame until the window is hidden or gone: let go at
+   * its end, the window would spring back over the screen for a frame or more on a busy phone,
+   * and take the tap meant for the screen under it.
+   */
+  private async play(el: HTMLElement, frames: Keyframe[] | null, hold: boolean): Promise<void> {
     if (!frames || this.options.animate === false || typeof el.animate !== 'function') return
+    const slide = el.animate(frames, { duration: DURATION, easing: 'ease-out', fill: hold ? 'forwards' : 'none' })
+    if (hold) this.held.set(el, slide)
     try {
-      await el.animate(frames, { duration: DURATION, easing: 'ease-out' }).finished
+      await slide.finished
     } catch {
       // an animation cancelled by a later change is fine
     }
+  }
+
+  /** Drops a held last frame, once the window is out of sight or about to show again. */
+  private release(el: HTMLElement): void {
+    this.held.get(el)?.cancel()
+    this.held.delete(el)
   }
 }
