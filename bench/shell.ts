@@ -1,10 +1,16 @@
 // Start-up figures: the sign-in screen's JavaScript, its time to ready, and a project tap to the home tab.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { APP_DIST, median, phonePage, throttle } from './browser'
 
 const USER = { username: 'zhangsan', password: 'lanchuan123' }
+
+async function listSettled(p: Page): Promise<void> {
+  await p.waitForLoadState('networkidle')
+  await p.locator('.app-toast').waitFor({ state: 'hidden' })
+  await p.waitForTimeout(500)
+}
 
 export async function measureShell(browser: Browser, baseURL: string): Promise<Record<string, number | string>> {
   // JavaScript the sign-in screen loads, gzipped, as built.
@@ -37,9 +43,9 @@ export async function measureShell(browser: Browser, baseURL: string): Promise<R
     await p.getByRole('button', { name: '登录' }).click()
     const card = p.locator('.app-window[data-window-id="indexList"] .project-card').first()
     await card.waitFor()
-    // A person reads the list before tapping; let its own start-up finish first.
-    await p.waitForLoadState('networkidle')
-    await p.waitForTimeout(500)
+    // A person reads the list before tapping; let its own start-up finish first (the sign-in's
+    // toast too: its closing would otherwise land in some runs' measured window and not others').
+    await listSettled(p)
     // Measured inside the page: from the tap to the frame in which the home tab's window shows.
     // (A text, so the bench's compiler adds no helpers to code that runs in the page.)
     const tap = await p.evaluate<number>(`new Promise((resolve) => {
@@ -60,8 +66,7 @@ export async function measureShell(browser: Browser, baseURL: string): Promise<R
     await p.getByPlaceholder('请输入用户名').waitFor()
     await p.getByRole('button', { name: '登录' }).click()
     await p.locator('.app-window[data-window-id="indexList"] .project-card').first().waitFor()
-    await p.waitForLoadState('networkidle')
-    await p.waitForTimeout(500)
+    await listSettled(p)
     const ready = await p.evaluate<number>(`new Promise((resolve) => {
       const card = document.querySelector('.app-window[data-window-id="indexList"] .project-card')
       const t0 = performance.now()

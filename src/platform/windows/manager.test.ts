@@ -126,6 +126,39 @@ describe('window stack', () => {
     expect(win.extras).toEqual({ a: 1 })
   })
 
+  it('mounts a screen whose code has come without waiting a task, and loads each screen once', async () => {
+    // Like import(): the module answers a task later, each time it is asked for.
+    const loader = vi.fn(() => new Promise<{ default: typeof Screen }>((resolve) => setTimeout(() => resolve({ default: Screen }), 0)))
+    const { manager } = makeManager(() => loader)
+    manager.prefetch('project/index')
+    await new Promise((r) => setTimeout(r, 0))
+    let taskRan = false
+    setTimeout(() => (taskRan = true), 0)
+    await manager.open({ url: 'project/index', id: 'project' }, 'none')
+    expect(taskRan).toBe(false)
+    await manager.open({ url: 'project/index', id: 'project2' }, 'none')
+    expect(loader).toHaveBeenCalledOnce()
+  })
+
+  it('tries a screen whose code failed to load again at the next open', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Screen })
+    const { manager, root } = makeManager(() => loader)
+    await manager.open({ url: 'project/index', id: 'first' }, 'none')
+    expect(root.textContent).toContain('页面不存在')
+    mounts.length = 0
+    await manager.open({ url: 'project/index', id: 'second' }, 'none')
+    expect(mounts).toEqual(['second'])
+    // A failed prefetch doesn't stand in the way of the open either.
+    loader.mockRejectedValueOnce(new Error('offline'))
+    const { manager: other } = makeManager(() => loader)
+    other.prefetch('project/index')
+    await other.open({ url: 'project/index', id: 'third' }, 'none')
+    expect(mounts).toEqual(['second', 'third'])
+    expect(loader).toHaveBeenCalledTimes(4)
+    error.mockRestore()
+  })
+
   it('shows a page-not-found screen with a way back for an unknown page', async () => {
     const { manager, root } = makeManager()
     const win = await manager.open({ url: 'missing/page', id: 'nf' }, 'none')

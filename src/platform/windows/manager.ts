@@ -10,6 +10,7 @@ import type {
   Extras,
   HideAnimation,
   Placement,
+  ScreenLoader,
   ScreenResolver,
   ShowAnimation,
 } from './types'
@@ -190,6 +191,7 @@ export class WindowManager {
   private queue: Promise<unknown> = Promise.resolve()
   private opening = new Map<string, Promise<AppWindow>>()
   private held = new WeakMap<HTMLElement, Animation>()
+  private code = new Map<string, ReturnType<ScreenLoader>>()
   private seq = 0
   private quitted = false
 
@@ -268,18 +270,34 @@ export class WindowManager {
 
   /** Starts fetching a screen's code ahead of a likely open. */
   prefetch(path: string): void {
-    void this.options.resolve(path)?.().catch(() => undefined)
+    void this.screenCode(path)?.catch(() => undefined)
   }
 
   async loadScreen(path: string): Promise<Component> {
-    const loader = this.options.resolve(path)
-    if (!loader) return NotFound
+    const code = this.screenCode(path)
+    if (!code) return NotFound
     try {
-      return (await loader()).default
+      return (await code).default
     } catch (err) {
       console.error(err)
       return NotFound
     }
+  }
+
+  /**
+   * A screen's code, asked for once: every import() answers a task later, even for a module
+   * already loaded, so the settled promise is kept and a later open mounts in the same task.
+   * A failed load is forgotten, so the next open tries again.
+   */
+  private screenCode(path: string): ReturnType<ScreenLoader> | undefined {
+    const known = this.code.get(path)
+    if (known) return known
+    const loader = this.options.resolve(path)
+    if (!loader) return undefined
+    const code = loader()
+    this.code.set(path, code)
+    code.catch(() => this.code.get(path) === code && this.code.delete(path))
+    return code
   }
 
   async doCreate(options: CreateOptions & { id: string }): Promise<WindowImpl> {
