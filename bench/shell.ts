@@ -87,6 +87,6 @@ export async function measureShell(browser: Browser, baseURL: string): Promise<R
     'sign-in JavaScript, gzipped (KB, budget 90)': +(gz / 1024).toFixed(1),
     'navigation to a ready sign-in screen, 4x CPU slowdown (ms, median of 5, budget 1000)': median(readyTimes),
     'project tap to the home tab shown, 4x CPU slowdown (ms, median of 5, budget 300)': Math.round(median(tapTimes)),
-    'project tap to the home tab ready with grid and lists, 4x CPU slowdown (ms, median of 5, budget 300)': Math.round(median(homeTimes)),
+    'project tap to the home tab ready with grid and lists, 4x CPU slowdown (ms, median of 5, budget 150)': Math.round(median(homeTimes)),
   }
 }
