@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { annotation, CameraAnimationClass } from '../src/bim/adn'
 import type { ModelViewer } from '../src/platform/viewer/types'
-import { colourCount, expect, openProject, openScreen, test, windowById } from './fixtures'
+import { colourCount, expect, pictureComplete, openProject, openScreen, test, windowById } from './fixtures'
 
 const CENTRE = '岚川中心城市综合体项目'
 const WIN = 'adnViewer'
@@ -63,6 +63,7 @@ async function centreOf(canvas: Locator): Promise<{ x: number; y: number }> {
 
 /** Pixels (RGBA) of the canvas as the screen shows it. */
 async function pixels(page: Page, canvas: Locator): Promise<number[]> {
+  await pictureComplete(canvas)
   const png = await canvas.screenshot()
   return page.evaluate(async (b64) => {
     const img = new Image()

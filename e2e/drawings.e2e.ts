@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openProject, test, windowById } from './fixtures'
+import { expect, openProject, pictureComplete, test, windowById } from './fixtures'
 
 const PROJECT = '岚川中心城市综合体项目'
 
@@ -13,6 +13,7 @@ async function openPackages(page: Page): Promise<Locator> {
 
 /** Pixels of an element's screenshot that differ clearly from the viewer's light background. */
 async function inkedPixels(page: Page, target: Locator): Promise<number> {
+  await pictureComplete(target)
   const png = (await target.screenshot()).toString('base64')
   return page.evaluate(async (b64) => {
     const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob()

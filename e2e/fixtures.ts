@@ -134,8 +134,21 @@ export async function openTestOpener(page: Page, id = 'testOpener'): Promise<str
   return openScreen(page, 'missing/test-opener', id, {}, 50)
 }
 
-/** The element's screenshot as RGBA bytes, four a pixel, row by row. */
+/**
+ * Until every model viewer at or inside the element shows the whole model at rest: a very large
+ * model builds its picture over several frames.
+ */
+export async function pictureComplete(target: Locator): Promise<void> {
+  const element = await target.elementHandle()
+  await target.page().waitForFunction(
+    (el) => !(el as Element).matches('canvas[data-complete="0"]') && !(el as Element).querySelector('canvas[data-complete="0"]'),
+    element,
+  )
+}
+
+/** The element's screenshot as RGBA bytes, four a pixel, row by row, once its viewers are complete. */
 export async function screenshotPixels(page: Page, target: Locator): Promise<{ width: number; height: number; data: Buffer }> {
+  await pictureComplete(target)
   const png = await target.screenshot()
   const raw = await page.evaluate(async (b64) => {
     const img = new Image()

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openProject, openScreen, test, windowById } from './fixtures'
+import { expect, openProject, pictureComplete, openScreen, test, windowById } from './fixtures'
 
 const PROJECT = '岚川中心城市综合体项目'
 const MODEL_WINDOW = 'worksProgram>worksProgram/progress-model'
@@ -14,6 +14,7 @@ interface Colours {
 
 /** Pixels of an element's screenshot by the hue of each comparison group, shading allowed for. */
 async function colours(page: Page, target: Locator): Promise<Colours> {
+  await pictureComplete(target)
   const png = (await target.screenshot()).toString('base64')
   return page.evaluate(async (b64) => {
     const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob())

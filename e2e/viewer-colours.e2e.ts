@@ -2,7 +2,7 @@
 // viewer's colour table holds, so the top storeys read their colour from a later row.
 import type { Locator, Page } from '@playwright/test'
 import type { ModelViewer, ThemingColor } from '../src/platform/viewer/types'
-import { expect, openProject, openScreen, test, windowById } from './fixtures'
+import { expect, openProject, pictureComplete, openScreen, test, windowById } from './fixtures'
 
 const CENTRE = '岚川中心城市综合体项目'
 const WIN = 'colourViewer'
@@ -35,6 +35,7 @@ async function colour(page: Page, first: number, last: number, color: ThemingCol
 
 /** Pure red pixels of the canvas as the screen shows it, and the lowest row (from the top) holding one. */
 async function reds(page: Page, canvas: Locator): Promise<{ count: number; lowestRow: number; height: number }> {
+  await pictureComplete(canvas)
   const png = (await canvas.screenshot()).toString('base64')
   return page.evaluate(async (b64) => {
     const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob())
