@@ -150,9 +150,14 @@ export async function pictureComplete(target: Locator): Promise<void> {
 export async function screenshotPixels(page: Page, target: Locator): Promise<{ width: number; height: number; data: Buffer }> {
   await pictureComplete(target)
   const png = await target.screenshot()
-  const raw = await page.evaluate(async (b64) => {
+  return imagePixels(page, 'data:image/png;base64,' + png.toString('base64'))
+}
+
+/** An image address decoded in the page, as RGBA bytes, four a pixel, row by row. */
+export async function imagePixels(page: Page, address: string): Promise<{ width: number; height: number; data: Buffer }> {
+  const raw = await page.evaluate(async (src) => {
     const img = new Image()
-    img.src = 'data:image/png;base64,' + b64
+    img.src = src
     await img.decode()
     const canvas = document.createElement('canvas')
     canvas.width = img.width
@@ -163,7 +168,7 @@ export async function screenshotPixels(page: Page, target: Locator): Promise<{ w
     let text = ''
     for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
     return { width: img.width, height: img.height, data: btoa(text) }
-  }, png.toString('base64'))
+  }, address)
   return { width: raw.width, height: raw.height, data: Buffer.from(raw.data, 'base64') }
 }
 
