@@ -228,6 +228,17 @@ describe('a very large model at rest', () => {
     expect(refineAll(s).at(-1)!.complete).toBe('1')
   })
 
+  it('completes at once for a model of ordinary size loaded while a very large one moved', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = setup({}, 2000)
+    await s.viewer.loadModel(BUILDING)
+    s.runFrames()
+    expect(s.canvas.dataset.complete).toBe('0')
+    await s.viewer.loadModel(DRAWING)
+    s.runFrames()
+    expect(s.canvas.dataset.complete).toBe('1')
+  })
+
   it('lays a changed overlay over the finished picture without drawing the model again', async () => {
     const s = await resting()
     refineAll(s)

@@ -225,6 +225,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   let settleTimer: ReturnType<typeof setTimeout> | null = null
   // Fragments that are being moved (a tool's drag) stay drawn in coarse frames, whatever their size.
   const setCoarse = (on: boolean) => {
+    coarse = false
     if (!current || current.data.triangleIndexCount < detailLimit) return
     coarse = on
     const data = current.data
