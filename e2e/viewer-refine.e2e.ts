@@ -61,5 +61,5 @@ test('a very large model, coloured and with a selection, ends as a full frame dr
     }
   }
   expect(background).toBeLessThan(blocks * 0.9)
-  expect(differing).toBeLessThan(blocks * 0.03)
+  expect(differing).toBeLessThan(blocks * 0.02)
 })
