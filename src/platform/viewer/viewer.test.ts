@@ -55,7 +55,7 @@ afterEach(() => {
   document.body.replaceChildren()
 })
 
-function setup(options: ViewerOptions = {}) {
+function setup(options: ViewerOptions = {}, detailLimit?: number) {
   const container = document.createElement('div')
   Object.defineProperty(container, 'clientWidth', { value: WIDTH })
   Object.defineProperty(container, 'clientHeight', { value: HEIGHT })
@@ -73,6 +73,7 @@ function setup(options: ViewerOptions = {}) {
     },
     cancelFrame: (id) => frames.delete(id),
     encodeImage: (pixels, w, h) => `data:image/png;fake,${w}x${h},${pixels[0]}`,
+    detailLimit,
   })
   viewers.push(viewer)
   const runFrames = () => {
@@ -125,6 +126,129 @@ describe('drawing on demand', () => {
     expect(renderer.calls.slice(drawn)).toEqual(['render model'])
     viewer.setThemingColor(99_999, { r: 1, g: 0, b: 0, a: 1 })
     expect(runFrames()).toBe(0)
+  })
+})
+
+describe('a very large model at rest', () => {
+  // Every model counts as very large here, so the small building shows the steps.
+  async function resting() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const setup_ = setup({}, 1)
+    await setup_.viewer.loadModel(BUILDING)
+    setup_.runFrames()
+    vi.advanceTimersByTime(1000)
+    return setup_
+  }
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** Runs frames one at a time until none is asked for; per frame, what it drew into the image. */
+  function refineAll(setup_: ReturnType<typeof setup>) {
+    const { renderer, runFrames, canvas } = setup_
+    const model = setup_.viewer.model as unknown as { data: BatchedModel }
+    const frames: { ranges: Map<number, [number, number]>; seeThroughInImage: boolean; complete: string | undefined }[] = []
+    for (let guard = 0; guard < 100; guard++) {
+      const ranges = new Map<number, [number, number]>()
+      let seeThroughInImage = false
+      let intoImage = false
+      const original = renderer.render.bind(renderer)
+      const originalTarget = renderer.setRenderTarget.bind(renderer)
+      renderer.setRenderTarget = (t) => {
+        intoImage = t !== null
+        originalTarget(t)
+      }
+      renderer.render = (scene, camera) => {
+        if (intoImage && !scene.name) {
+          scene.traverseVisible((o) => {
+            const mesh = o as Mesh
+            const b = model.data.batches.findIndex((batch) => batch.geometry === mesh.geometry)
+            if (b < 0 || !(mesh instanceof Mesh)) return
+            if ((mesh.material as Material).transparent) seeThroughInImage = true
+            else ranges.set(b, [mesh.geometry.drawRange.start, Math.min(mesh.geometry.drawRange.count, model.data.batches[b].indices.length - mesh.geometry.drawRange.start)])
+          })
+        }
+        original(scene, camera)
+      }
+      const ran = runFrames()
+      renderer.render = original
+      renderer.setRenderTarget = originalTarget
+      if (ran === 0) break
+      frames.push({ ranges, seeThroughInImage, complete: canvas.dataset.complete })
+    }
+    return frames
+  }
+
+  it('builds the picture over several frames that draw every index of the opaque batches once', async () => {
+    const s = await resting()
+    const frames = refineAll(s)
+    expect(frames.length).toBeGreaterThan(2)
+    const data = (s.viewer.model as unknown as { data: BatchedModel }).data
+    data.batches.forEach((batch, b) => {
+      const material = (s.renderer.lastScene!.getObjectsByProperty('geometry', batch.geometry)[0] as Mesh).material as Material
+      if (batch.mode === 'lines' || material.transparent) return
+      // The first frame draws the big components, as a moving frame does; then chunks follow on.
+      expect(frames[0].ranges.get(b)).toEqual([0, batch.coarseIndexCount])
+      let end = 0
+      for (const frame of frames) {
+        const range = frame.ranges.get(b)
+        if (!range || range[1] === 0) continue
+        expect(range[0]).toBe(end)
+        end += range[1]
+      }
+      expect(end).toBe(batch.indices.length)
+    })
+    expect(frames.some((f) => f.seeThroughInImage)).toBe(false)
+    expect(frames.map((f) => f.complete)).toEqual([...frames.slice(1).map(() => '0'), '1'])
+  })
+
+  it.each([
+    ['a colour', (v: ModelViewer) => v.setThemingColor(v.model!.getComponentIds()[0], { r: 1, g: 0, b: 0, a: 1 })],
+    ['a selection', (v: ModelViewer) => v.select(v.model!.getComponentIds()[1])],
+    ['a redraw asked for', (v: ModelViewer) => v.invalidate()],
+  ])('starts again from the big components after %s, and says it is not complete at once', async (_name, change) => {
+    const s = await resting()
+    const first = refineAll(s).length
+    change(s.viewer)
+    expect(s.canvas.dataset.complete).toBe('0')
+    const again = refineAll(s)
+    expect(first).toBeGreaterThan(2)
+    expect(again.length).toBe(first)
+    expect(again.at(-1)!.complete).toBe('1')
+  })
+
+  it('stays incomplete while the camera moves and completes after it rests', async () => {
+    const s = await resting()
+    refineAll(s)
+    drag(s.canvas, [100, 300], [160, 300])
+    s.runFrames()
+    expect(s.canvas.dataset.complete).toBe('0')
+    expect(refineAll(s)).toEqual([])
+    vi.advanceTimersByTime(1000)
+    expect(refineAll(s).at(-1)!.complete).toBe('1')
+  })
+
+  it('completes at once for a model of ordinary size loaded while a very large one moved', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = setup({}, 2000)
+    await s.viewer.loadModel(BUILDING)
+    s.runFrames()
+    expect(s.canvas.dataset.complete).toBe('0')
+    await s.viewer.loadModel(DRAWING)
+    s.runFrames()
+    expect(s.canvas.dataset.complete).toBe('1')
+  })
+
+  it('lays a changed overlay over the finished picture without drawing the model again', async () => {
+    const s = await resting()
+    refineAll(s)
+    s.renderer.calls.length = 0
+    s.viewer.overlays.add('marks')
+    const frames = refineAll(s)
+    expect(frames.length).toBe(1)
+    expect(frames[0].ranges.size).toBe(0)
+    expect(s.renderer.calls.slice(-2)).toEqual(['clearDepth', 'render marks'])
+    expect(s.canvas.dataset.complete).toBe('1')
   })
 })
 

@@ -3,7 +3,8 @@ import {
   Box3, BufferGeometry, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Matrix4, Mesh, Object3D,
   PerspectiveCamera, Quaternion, Raycaster, SRGBColorSpace, Scene, Vector2, Vector3, WebGLRenderTarget, type Material,
 } from 'three'
-import { BatchedModel } from './batches'
+import { BatchedModel, type Batch } from './batches'
+import { ImageTarget } from './compose'
 import { LOAD_FAILED_TEXT, StatusOverlay, createToolbar } from './chrome'
 import { ObjectContextMenu, type ViewerContextMenu } from './contextMenu'
 import { ExtensionHost } from './extensions'
@@ -41,12 +42,19 @@ export interface ViewerDeps {
   cancelFrame(id: number): void
   /** RGBA rows bottom first, as WebGL reads them, to an image address. */
   encodeImage(pixels: Uint8Array, width: number, height: number): string
+  /** Triangle indices above which a model counts as very large; tests lower it. */
+  detailLimit?: number
 }
 
 const BACKGROUND = 0xeef1f5
-/** Models with more triangle indices than this draw coarsely while the camera moves. */
+/**
+ * Models with more triangle indices than this draw coarsely while the camera moves, and build a
+ * resting picture over several frames.
+ */
 const COARSE_MIN_INDICES = 600_000
 const SETTLE_MS = 200
+/** Share of a very large model's triangle indices that one frame of its refinement draws at most. */
+const REFINE_SHARE = 0.1
 const LINE_PICK_PIXELS = 8
 
 class LoadedModel implements ViewerModel {
@@ -136,15 +144,18 @@ type Handler = (event: never) => void
 
 export function createViewerWith(container: HTMLElement, options: ViewerOptions, deps: ViewerDeps): ModelViewer {
   const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis)
+  const detailLimit = deps.detailLimit ?? COARSE_MIN_INDICES
   const renderer = deps.createRenderer()
   const canvas = renderer.domElement
   if (getComputedStyle(container).position === 'static') container.style.position = 'relative'
   Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', touchAction: 'none', display: 'block' })
   container.append(canvas)
-  renderer.setPixelRatio(Math.min(globalThis.devicePixelRatio || 1, 2))
+  const pixelRatio = Math.min(globalThis.devicePixelRatio || 1, 2)
+  renderer.setPixelRatio(pixelRatio)
 
   const scene = new Scene()
-  scene.background = new Color(BACKGROUND)
+  const background = new Color(BACKGROUND)
+  scene.background = background
   // Sun and fill from different sides, so that the faces of a box each get their own shade.
   scene.add(new HemisphereLight(0xffffff, 0x777777, 0.8))
   const sun = new DirectionalLight(0xffffff, 2.2)
@@ -180,9 +191,33 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   let width = 1
   let height = 1
 
+  // A resting very large model is drawn in steps: its big components first (what a moving frame
+  // shows), then the rest of every batch in chunks on top, a chunk a frame, so that no frame
+  // costs much more than a moving one. The steps build up in `image`, copied to the canvas each
+  // frame. Anything that changes the picture starts the steps again.
+  /** The model's batches as drawn, and whether each is see-through (drawn over the copy). */
+  let parts: { object: Object3D; batch: Batch; seeThrough: boolean }[] = []
+  let chunkCount = 0
+  /** The next step, 0 the big components; null once the image is complete. */
+  let step: number | null = 0
+  let coarse = false
+  let image: ImageTarget | null = null
+  let complete: boolean | null = null
+
+  /** Tests and tools wait on this: the picture on the canvas is the whole model, at rest. */
+  const setComplete = (value: boolean) => {
+    if (complete === value) return
+    complete = value
+    canvas.dataset.complete = value ? '1' : '0'
+  }
+  const request = () => {
+    if (destroyed) return
+    setComplete(false)
+    if (frame === null) frame = deps.requestFrame(draw)
+  }
   const invalidate = () => {
-    if (destroyed || frame !== null) return
-    frame = deps.requestFrame(draw)
+    step = 0
+    request()
   }
 
   // A very large model draws only its big components while the camera moves, and all of it once
@@ -190,7 +225,9 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   let settleTimer: ReturnType<typeof setTimeout> | null = null
   // Fragments that are being moved (a tool's drag) stay drawn in coarse frames, whatever their size.
   const setCoarse = (on: boolean) => {
-    if (!current || current.data.triangleIndexCount < COARSE_MIN_INDICES) return
+    coarse = false
+    if (!current || current.data.triangleIndexCount < detailLimit) return
+    coarse = on
     const data = current.data
     for (const batch of data.batches) {
       if (batch.mode !== 'lines') batch.geometry.setDrawRange(0, on ? batch.coarseIndexCount : Infinity)
@@ -222,6 +259,10 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     current?.data.flush()
     rig.apply(camera)
     renderer.render(scene, camera)
+    renderOverlays()
+  }
+
+  const renderOverlays = () => {
     if (overlays.scenes.size === 0) return
     renderer.autoClear = false
     renderer.clearDepth()
@@ -229,15 +270,79 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     renderer.autoClear = true
   }
 
+  /** Where a triangle batch's indices drawn by the end of chunk `k` stop. */
+  const chunkEnd = (batch: Batch, k: number) => {
+    if (k >= chunkCount) return batch.indices.length
+    const rest = batch.indices.length - batch.coarseIndexCount
+    return batch.coarseIndexCount + Math.floor((rest * k) / chunkCount / 3) * 3
+  }
+
+  const refine = (data: BatchedModel) => {
+    image ??= new ImageTarget(Math.round(width * pixelRatio), Math.round(height * pixelRatio))
+    data.flush()
+    rig.apply(camera)
+    const k = step
+    try {
+      if (k !== null) {
+        for (const { object, batch, seeThrough } of parts) {
+          const lines = batch.mode === 'lines'
+          object.visible = !seeThrough && (k === 0 || !lines)
+          if (lines) continue
+          const start = k === 0 ? 0 : chunkEnd(batch, k - 1)
+          batch.geometry.setDrawRange(start, chunkEnd(batch, k) - start)
+        }
+        renderer.setRenderTarget(image.target)
+        // Later steps draw over what is there: no background, no clearing.
+        if (k > 0) {
+          scene.background = null
+          renderer.autoClear = false
+        }
+        renderer.render(scene, camera)
+        scene.background = background
+        renderer.autoClear = true
+        renderer.setRenderTarget(null)
+        step = k < chunkCount ? k + 1 : null
+      }
+      renderer.render(image.scene, image.camera)
+      const reached = step === null ? chunkCount : k!
+      let over = false
+      for (const { object, batch, seeThrough } of parts) {
+        object.visible = seeThrough
+        if (!seeThrough) continue
+        over = true
+        if (batch.mode !== 'lines') batch.geometry.setDrawRange(0, chunkEnd(batch, reached))
+      }
+      if (over) {
+        scene.background = null
+        renderer.autoClear = false
+        renderer.render(scene, camera)
+      }
+    } finally {
+      scene.background = background
+      renderer.autoClear = true
+      renderer.setRenderTarget(null)
+      for (const part of parts) part.object.visible = true
+    }
+    renderOverlays()
+    if (step !== null && frame === null) frame = deps.requestFrame(draw)
+  }
+
   const draw = () => {
     frame = null
-    if (!destroyed) renderScenes()
+    if (destroyed) return
+    if (current && !coarse && current.data.triangleIndexCount >= detailLimit) refine(current.data)
+    else {
+      renderScenes()
+      step = null
+    }
+    setComplete(!coarse && step === null)
   }
 
   const resize = () => {
     width = Math.max(1, container.clientWidth)
     height = Math.max(1, container.clientHeight)
     renderer.setSize(width, height, false)
+    image?.setSize(Math.round(width * pixelRatio), Math.round(height * pixelRatio))
     rig.aspect = width / height
     invalidate()
   }
@@ -284,6 +389,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     movers = []
     for (const m of materials) m.dispose()
     materials = []
+    parts = []
     current = null
     invalidate()
   }
@@ -302,7 +408,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       const object = batch.mode === 'lines' ? new LineSegments(batch.geometry, material) : new Mesh(batch.geometry, material)
       object.matrixAutoUpdate = false
       modelGroup.add(object)
-      if (batch.mode === 'lines' || data.triangleIndexCount < COARSE_MIN_INDICES) continue
+      parts.push({ object, batch, seeThrough: material.transparent })
+      if (batch.mode === 'lines' || data.triangleIndexCount < detailLimit) continue
       // The same buffers under a geometry of its own, whose groups pick the fragments to show.
       const geometry = new BufferGeometry()
       for (const [name, attribute] of Object.entries(batch.geometry.attributes)) geometry.setAttribute(name, attribute)
@@ -315,6 +422,9 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       movers.push({ batch: data.batches.indexOf(batch), geometry, mesh })
     }
     materials = [...shared.values()]
+    let rest = 0
+    for (const batch of data.batches) if (batch.mode !== 'lines') rest += batch.indices.length - batch.coarseIndexCount
+    chunkCount = Math.max(1, Math.ceil(rest / (data.triangleIndexCount * REFINE_SHARE)))
     const model = new LoadedModel(address, data, source.properties)
     current = model
     rig.scene.copy(data.bounds.getBoundingSphere(rig.scene))
@@ -396,7 +506,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
 
   const dragLabel = () => (input.dragMode === 'orbit' ? '旋转' : '平移')
   const tools = new Tools(() => viewer)
-  const overlays = new Overlays(invalidate)
+  // Overlays lie over the model's image: a change to them needs no new image.
+  const overlays = new Overlays(request)
 
   let navigationTool: NavigationToolName = 'orbit'
   const input = new PointerInput(canvas, tools, {
@@ -529,6 +640,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       if (settleTimer !== null) clearTimeout(settleTimer)
       if (frame !== null) deps.cancelFrame(frame)
       frame = null
+      image?.dispose()
+      image = null
       observer?.disconnect()
       canvas.removeEventListener('webglcontextrestored', invalidate)
       input.dispose()
