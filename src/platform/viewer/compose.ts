@@ -1,56 +1,110 @@
-// The image of a resting very large model is built over several frames in a target of its own;
-// each frame copies that target, colour and depth, to the canvas, so that what is drawn on top
-// (see-through batches, overlays) meets the model's depth. The target is not multisampled: a
-// multisampled one does not hand its depth on to a texture in every browser.
-import { DepthTexture, Mesh, OrthographicCamera, PlaneGeometry, SRGBColorSpace, Scene, ShaderMaterial, WebGLRenderTarget } from 'three'
+// The picture of a resting very large model is built over several frames in `building` (colour
+// and depth), out of sight or on show. Once complete it is smoothed once into `finished`, which
+// the canvas shows until the next complete picture replaces it: a change that leaves the camera
+// alone never shows a half-built picture. Neither target is multisampled; the smoothing pass
+// stands in for the canvas's own antialiasing.
+import { AlwaysDepth, DepthTexture, Mesh, OrthographicCamera, PlaneGeometry, SRGBColorSpace, Scene, ShaderMaterial, Vector2, WebGLRenderTarget, type Texture } from 'three'
+import { FXAAShader } from 'three/examples/jsm/shaders/FXAAShader.js'
 
-const COPY_VERTEX = /* glsl */ `
+const VERTEX = /* glsl */ `
 varying vec2 vUv;
 void main() {
   vUv = uv;
   gl_Position = vec4(position.xy, 0.0, 1.0);
 }
 `
+// Colours go across as stored, already encoded. The depth comes along so that what is drawn on
+// top (see-through batches) meets the model.
 const COPY_FRAGMENT = /* glsl */ `
 uniform sampler2D colour;
-uniform sampler2D depth;
 varying vec2 vUv;
+#ifdef WITH_DEPTH
+uniform sampler2D depth;
+#endif
 void main() {
   gl_FragColor = texture2D(colour, vUv);
+  #ifdef WITH_DEPTH
   gl_FragDepth = texture2D(depth, vUv).r;
-  #include <colorspace_fragment>
+  #endif
 }
 `
 
-export class ImageTarget {
-  readonly target: WebGLRenderTarget
-  /** Draws the image, colour and depth, to where the renderer draws. */
+/** A full-screen quad that draws `material` wherever the renderer draws. */
+class Pass {
   readonly scene = new Scene()
-  readonly camera = new OrthographicCamera(-1, 1, 1, -1, 0, 1)
-  private readonly geometry = new PlaneGeometry(2, 2)
-  private readonly material: ShaderMaterial
+  readonly material: ShaderMaterial
 
-  constructor(width: number, height: number) {
-    this.target = new WebGLRenderTarget(width, height, { depthTexture: new DepthTexture(width, height) })
-    this.target.texture.colorSpace = SRGBColorSpace
-    this.material = new ShaderMaterial({
-      uniforms: { colour: { value: this.target.texture }, depth: { value: this.target.depthTexture } },
-      vertexShader: COPY_VERTEX,
-      fragmentShader: COPY_FRAGMENT,
-    })
-    const quad = new Mesh(this.geometry, this.material)
+  constructor(name: string, geometry: PlaneGeometry, material: ShaderMaterial) {
+    this.scene.name = name
+    this.material = material
+    // A depth test that always passes, since with none GL writes no depth either.
+    material.depthFunc = AlwaysDepth
+    material.depthWrite = material.defines.WITH_DEPTH !== undefined
+    const quad = new Mesh(geometry, material)
     quad.frustumCulled = false
     this.scene.add(quad)
   }
+}
+
+/**
+ * A target that three fills as it fills the canvas: colours stored sRGB-encoded, and see-through
+ * faces blended with them as stored. A target of linear colours would blend glass differently,
+ * so the finished picture would not match the moving frames around it.
+ */
+function canvasLikeTarget(width: number, height: number, depth: boolean): WebGLRenderTarget {
+  const target = new WebGLRenderTarget(width, height, depth ? { depthTexture: new DepthTexture(width, height) } : { depthBuffer: false })
+  target.texture.colorSpace = SRGBColorSpace
+  // three's flag for targets that stand for a display (an XR layer), which it treats so.
+  Object.assign(target, { isXRRenderTarget: true })
+  return target
+}
+
+export class PictureTargets {
+  readonly building: WebGLRenderTarget
+  readonly finished: WebGLRenderTarget
+  readonly camera = new OrthographicCamera(-1, 1, 1, -1, 0, 1)
+  /** `building` to the canvas, colour and depth. */
+  readonly showBuilding: Pass
+  /** `finished` to the canvas. */
+  readonly showFinished: Pass
+  /** `building` smoothed into `finished`. */
+  readonly smooth: Pass
+  private readonly geometry = new PlaneGeometry(2, 2)
+
+  constructor(width: number, height: number) {
+    this.building = canvasLikeTarget(width, height, true)
+    this.finished = canvasLikeTarget(width, height, false)
+    const copy = (colour: Texture, depth: Texture | null) =>
+      new ShaderMaterial({
+        uniforms: { colour: { value: colour }, depth: { value: depth } },
+        defines: depth ? { WITH_DEPTH: '' } : {},
+        vertexShader: VERTEX,
+        fragmentShader: COPY_FRAGMENT,
+      })
+    this.showBuilding = new Pass('show building', this.geometry, copy(this.building.texture, this.building.depthTexture))
+    this.showFinished = new Pass('show finished', this.geometry, copy(this.finished.texture, null))
+    this.smooth = new Pass(
+      'smooth',
+      this.geometry,
+      new ShaderMaterial({
+        uniforms: { tDiffuse: { value: this.building.texture }, resolution: { value: new Vector2(1 / width, 1 / height) } },
+        vertexShader: VERTEX,
+        fragmentShader: FXAAShader.fragmentShader,
+      }),
+    )
+  }
 
   setSize(width: number, height: number) {
-    this.target.setSize(width, height)
+    this.building.setSize(width, height)
+    this.finished.setSize(width, height)
+    ;(this.smooth.material.uniforms.resolution.value as Vector2).set(1 / width, 1 / height)
   }
 
   dispose() {
-    this.target.depthTexture?.dispose()
-    this.target.dispose()
+    this.building.depthTexture?.dispose()
+    this.building.dispose()
+    this.finished.dispose()
     this.geometry.dispose()
-    this.material.dispose()
+    for (const pass of [this.showBuilding, this.showFinished, this.smooth]) pass.material.dispose()
   }
 }

@@ -4,7 +4,7 @@ import {
   PerspectiveCamera, Quaternion, Raycaster, SRGBColorSpace, Scene, Vector2, Vector3, WebGLRenderTarget, type Material,
 } from 'three'
 import { BatchedModel, type Batch } from './batches'
-import { ImageTarget } from './compose'
+import { PictureTargets } from './compose'
 import { LOAD_FAILED_TEXT, StatusOverlay, createToolbar } from './chrome'
 import { ObjectContextMenu, type ViewerContextMenu } from './contextMenu'
 import { ExtensionHost } from './extensions'
@@ -191,20 +191,26 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   let width = 1
   let height = 1
 
-  // A resting very large model is drawn in steps: its big components first (what a moving frame
-  // shows), then the rest of every batch in chunks on top, a chunk a frame, so that no frame
-  // costs much more than a moving one. The steps build up in `image`, copied to the canvas each
-  // frame. Anything that changes the picture starts the steps again.
-  /** The model's batches as drawn, and whether each is see-through (drawn over the copy). */
-  let parts: { object: Object3D; batch: Batch; seeThrough: boolean }[] = []
-  let chunkCount = 0
-  /** The next step, 0 the big components; null once the image is complete. */
-  let step: number | null = 0
+  // A resting very large model is drawn in steps, so that no frame costs much more than a moving
+  // one. After the camera moved or the size changed, the picture builds on show: the big
+  // components first, as the moving frames showed them, then the batches again whole, a slice a
+  // frame. After any other change the finished picture stays on show while the new one builds out
+  // of sight, and gives way once that is complete. Each step draws the batches in the order a
+  // single frame does, so that coplanar faces come out the same as in that frame.
+  /** The batches in their draw order, opaque ones first; `offset` counts the opaque indices before. */
+  let parts: { object: Object3D; batch: Batch; seeThrough: boolean; offset: number }[] = []
+  /** Opaque indices one step draws; steps 0 to stepCount - 1 draw them all, the last one the see-through too. */
+  let sliceIndices = 1
+  let stepCount = 1
   let coarse = false
-  let image: ImageTarget | null = null
+  let picture: PictureTargets | null = null
+  /** The finished picture shows the current view, though perhaps not its latest colours. */
+  let finished = false
+  /** The picture being built and its next step, -1 the big components; null once complete. */
+  let build: { onShow: boolean; step: number } | null = null
   let complete: boolean | null = null
 
-  /** Tests and tools wait on this: the picture on the canvas is the whole model, at rest. */
+  /** Tests and tools wait on this: the picture on the canvas is the whole model as it is now, at rest. */
   const setComplete = (value: boolean) => {
     if (complete === value) return
     complete = value
@@ -215,9 +221,16 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     setComplete(false)
     if (frame === null) frame = deps.requestFrame(draw)
   }
+  const stepped = () => current !== null && current.data.triangleIndexCount >= detailLimit
+  /** The model's look changed. */
   const invalidate = () => {
-    step = 0
+    build = stepped() ? (finished ? { onShow: false, step: 0 } : { onShow: true, step: -1 }) : null
     request()
+  }
+  /** The view changed: the finished picture no longer shows it. */
+  const viewChanged = () => {
+    finished = false
+    invalidate()
   }
 
   // A very large model draws only its big components while the camera moves, and all of it once
@@ -241,6 +254,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   /** Something moves: coarse frames until it has rested a moment. */
   const moving = () => {
     setCoarse(true)
+    finished = false
     if (settleTimer !== null) clearTimeout(settleTimer)
     settleTimer = setTimeout(() => {
       settleTimer = null
@@ -270,87 +284,102 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     renderer.autoClear = true
   }
 
-  /** Where a triangle batch's indices drawn by the end of chunk `k` stop. */
-  const chunkEnd = (batch: Batch, k: number) => {
-    if (k >= chunkCount) return batch.indices.length
-    const rest = batch.indices.length - batch.coarseIndexCount
-    return batch.coarseIndexCount + Math.floor((rest * k) / chunkCount / 3) * 3
+  /** Sets what step `step` draws of each batch; false where it draws nothing. */
+  const sliceRanges = (step: number) => {
+    const last = step === stepCount - 1
+    const from = step * sliceIndices
+    const to = last ? Infinity : from + sliceIndices
+    for (const { object, batch, seeThrough, offset } of parts) {
+      const length = batch.indices.length
+      const size = batch.mode === 'lines' ? 2 : 3
+      const cut = (at: number) => {
+        const within = Math.min(length, Math.max(0, at - offset))
+        return within - (within % size)
+      }
+      let start = 0
+      let end = 0
+      if (step < 0) end = seeThrough ? 0 : batch.mode === 'lines' ? length : batch.coarseIndexCount
+      else if (seeThrough) end = last ? length : 0
+      else [start, end] = [cut(from), cut(to)]
+      object.visible = end > start
+      batch.geometry.setDrawRange(start, end - start)
+    }
   }
 
-  const refine = (data: BatchedModel) => {
-    image ??= new ImageTarget(Math.round(width * pixelRatio), Math.round(height * pixelRatio))
+  const drawStep = (data: BatchedModel) => {
+    picture ??= new PictureTargets(Math.round(width * pixelRatio), Math.round(height * pixelRatio))
     data.flush()
     rig.apply(camera)
-    const k = step
     try {
-      if (k !== null) {
-        for (const { object, batch, seeThrough } of parts) {
-          const lines = batch.mode === 'lines'
-          object.visible = !seeThrough && (k === 0 || !lines)
-          if (lines) continue
-          const start = k === 0 ? 0 : chunkEnd(batch, k - 1)
-          batch.geometry.setDrawRange(start, chunkEnd(batch, k) - start)
-        }
-        renderer.setRenderTarget(image.target)
-        // Later steps draw over what is there: no background, no clearing.
-        if (k > 0) {
+      if (build) {
+        sliceRanges(build.step)
+        renderer.setRenderTarget(picture.building)
+        // Only a picture's first step starts from the background; later ones draw over it.
+        if (build.step !== (build.onShow ? -1 : 0)) {
           scene.background = null
           renderer.autoClear = false
         }
         renderer.render(scene, camera)
         scene.background = background
         renderer.autoClear = true
+        if (build.step < stepCount - 1) build.step++
+        else {
+          renderer.setRenderTarget(picture.finished)
+          renderer.render(picture.smooth.scene, picture.camera)
+          finished = true
+          build = null
+        }
         renderer.setRenderTarget(null)
-        step = k < chunkCount ? k + 1 : null
       }
-      renderer.render(image.scene, image.camera)
-      const reached = step === null ? chunkCount : k!
-      let over = false
-      for (const { object, batch, seeThrough } of parts) {
-        object.visible = seeThrough
-        if (!seeThrough) continue
-        over = true
-        if (batch.mode !== 'lines') batch.geometry.setDrawRange(0, chunkEnd(batch, reached))
-      }
-      if (over) {
-        scene.background = null
-        renderer.autoClear = false
-        renderer.render(scene, camera)
-      }
+      if (build?.onShow) {
+        renderer.render(picture.showBuilding.scene, picture.camera)
+        // See-through batches over the copy, as the moving frames show them.
+        let over = false
+        for (const { object, batch, seeThrough } of parts) {
+          object.visible = seeThrough
+          if (seeThrough) batch.geometry.setDrawRange(0, batch.mode === 'lines' ? Infinity : batch.coarseIndexCount)
+          over ||= seeThrough
+        }
+        if (over) {
+          scene.background = null
+          renderer.autoClear = false
+          renderer.render(scene, camera)
+        }
+      } else renderer.render(picture.showFinished.scene, picture.camera)
     } finally {
       scene.background = background
       renderer.autoClear = true
       renderer.setRenderTarget(null)
-      for (const part of parts) part.object.visible = true
+      for (const { object, batch } of parts) {
+        object.visible = true
+        batch.geometry.setDrawRange(0, Infinity)
+      }
     }
     renderOverlays()
-    if (step !== null && frame === null) frame = deps.requestFrame(draw)
+    if (build && frame === null) frame = deps.requestFrame(draw)
   }
 
   const draw = () => {
     frame = null
     if (destroyed) return
-    if (current && !coarse && current.data.triangleIndexCount >= detailLimit) refine(current.data)
-    else {
-      renderScenes()
-      step = null
-    }
-    setComplete(!coarse && step === null)
+    if (!coarse && stepped()) drawStep(current!.data)
+    else renderScenes()
+    setComplete(!coarse && build === null)
   }
 
   const resize = () => {
     width = Math.max(1, container.clientWidth)
     height = Math.max(1, container.clientHeight)
     renderer.setSize(width, height, false)
-    image?.setSize(Math.round(width * pixelRatio), Math.round(height * pixelRatio))
+    picture?.setSize(Math.round(width * pixelRatio), Math.round(height * pixelRatio))
     rig.aspect = width / height
-    invalidate()
+    viewChanged()
   }
   resize()
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null
   observer?.observe(container)
   // three re-creates its GPU state after a lost context comes back; this viewer then has to redraw.
-  canvas.addEventListener('webglcontextrestored', invalidate)
+  canvas.addEventListener('webglcontextrestored', viewChanged)
 
   const select = (dbIds: readonly number[]) => {
     if (!current) return
@@ -391,7 +420,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     materials = []
     parts = []
     current = null
-    invalidate()
+    viewChanged()
   }
 
   const install = (address: string, source: ModelSourceData): LoadedModel => {
@@ -408,7 +437,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       const object = batch.mode === 'lines' ? new LineSegments(batch.geometry, material) : new Mesh(batch.geometry, material)
       object.matrixAutoUpdate = false
       modelGroup.add(object)
-      parts.push({ object, batch, seeThrough: material.transparent })
+      parts.push({ object, batch, seeThrough: material.transparent, offset: 0 })
       if (batch.mode === 'lines' || data.triangleIndexCount < detailLimit) continue
       // The same buffers under a geometry of its own, whose groups pick the fragments to show.
       const geometry = new BufferGeometry()
@@ -422,9 +451,17 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       movers.push({ batch: data.batches.indexOf(batch), geometry, mesh })
     }
     materials = [...shared.values()]
-    let rest = 0
-    for (const batch of data.batches) if (batch.mode !== 'lines') rest += batch.indices.length - batch.coarseIndexCount
-    chunkCount = Math.max(1, Math.ceil(rest / (data.triangleIndexCount * REFINE_SHARE)))
+    // A fixed draw order, the same for a single frame and for the steps.
+    parts.sort((a, b) => Number(a.seeThrough) - Number(b.seeThrough))
+    let opaque = 0
+    parts.forEach((part, i) => {
+      part.object.renderOrder = i
+      part.offset = opaque
+      if (!part.seeThrough) opaque += part.batch.indices.length
+    })
+    sliceIndices = Math.max(3, Math.ceil(data.triangleIndexCount * REFINE_SHARE))
+    stepCount = Math.max(1, Math.ceil(opaque / sliceIndices))
+    finished = false
     const model = new LoadedModel(address, data, source.properties)
     current = model
     rig.scene.copy(data.bounds.getBoundingSphere(rig.scene))
@@ -475,6 +512,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     const target = new WebGLRenderTarget(w, h, { samples: 4 })
     target.texture.colorSpace = SRGBColorSpace
     const aspect = rig.aspect
+    const wasCoarse = coarse
     rig.aspect = w / h
     try {
       setCoarse(false)
@@ -488,7 +526,9 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       renderer.setRenderTarget(null)
       rig.aspect = aspect
       target.dispose()
-      invalidate()
+      if (wasCoarse) setCoarse(true)
+      // The model's look is as it was: a picture on show or being built stays good.
+      request()
     }
   }
 
@@ -640,10 +680,10 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       if (settleTimer !== null) clearTimeout(settleTimer)
       if (frame !== null) deps.cancelFrame(frame)
       frame = null
-      image?.dispose()
-      image = null
+      picture?.dispose()
+      picture = null
       observer?.disconnect()
-      canvas.removeEventListener('webglcontextrestored', invalidate)
+      canvas.removeEventListener('webglcontextrestored', viewChanged)
       input.dispose()
       renderer.dispose()
       canvas.remove()
