@@ -322,6 +322,23 @@ describe('a very large model at rest', () => {
     expect(s.renderer.calls).toEqual(['render show finished', 'target screen', 'clearDepth', 'render marks'])
   })
 
+  it('frees the picture targets with the model', async () => {
+    const s = await resting()
+    const targets = new Set<WebGLRenderTarget>()
+    const setTarget = s.renderer.setRenderTarget.bind(s.renderer)
+    s.renderer.setRenderTarget = (t) => {
+      if (t) targets.add(t)
+      setTarget(t)
+    }
+    s.viewer.invalidate()
+    steps(s)
+    expect(targets.size).toBe(2)
+    let freed = 0
+    for (const t of targets) t.addEventListener('dispose', () => freed++)
+    s.viewer.unloadModel()
+    expect(freed).toBe(2)
+  })
+
   it('takes a screenshot of the whole model in the middle of a build, and the build goes on', async () => {
     const s = await resting()
     steps(s)

@@ -419,6 +419,9 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     for (const m of materials) m.dispose()
     materials = []
     parts = []
+    // The picture targets hold several screens' worth of memory; a model of ordinary size needs none.
+    picture?.dispose()
+    picture = null
     current = null
     viewChanged()
   }
@@ -680,8 +683,6 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       if (settleTimer !== null) clearTimeout(settleTimer)
       if (frame !== null) deps.cancelFrame(frame)
       frame = null
-      picture?.dispose()
-      picture = null
       observer?.disconnect()
       canvas.removeEventListener('webglcontextrestored', viewChanged)
       input.dispose()
