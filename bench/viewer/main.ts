@@ -48,7 +48,8 @@ function drawNow(): { cpuMs: number; totalMs: number } {
  * Draws frames until none is asked for, as a very large model at rest builds its picture over
  * several: the longest frame, the frames' sum back to back, the most draw calls of one frame.
  */
-function drawUntilComplete(): { longestMs: number; cpuMs: number; totalMs: number; frames: number; drawCalls: number } {
+function drawUntilComplete(): { longestMs: number; cpuMs: number; totalMs: number; frames: number; frameMs: number[]; drawCalls: number } {
+  const frameMs: number[] = []
   let longestMs = 0
   let cpuMs = 0
   let totalMs = 0
@@ -58,13 +59,14 @@ function drawUntilComplete(): { longestMs: number; cpuMs: number; totalMs: numbe
     drawCalls = 0
     const frame = drawNow()
     longestMs = Math.max(longestMs, frame.totalMs)
+    frameMs.push(frame.totalMs)
     cpuMs += frame.cpuMs
     totalMs += frame.totalMs
     most = Math.max(most, drawCalls)
     frames++
   }
   if (document.querySelector('canvas')?.dataset.complete !== '1') throw new Error('the picture is not complete')
-  return { longestMs, cpuMs, totalMs, frames, drawCalls: most }
+  return { longestMs, cpuMs, totalMs, frames, frameMs, drawCalls: most }
 }
 
 function median(values: number[]): number {
@@ -287,6 +289,7 @@ const bench = {
       colourFrameMs: colourFrames.longestMs,
       colourFrameCpuMs: colourFrames.cpuMs,
       colourFrames: colourFrames.frames,
+      colourFrameTimes: colourFrames.frameMs,
       colourCompleteMs,
       clearMs: t3 - t2,
       clearFrameMs,

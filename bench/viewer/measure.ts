@@ -118,6 +118,7 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     // is (frames drawn back to back: a browser spaces them at its frame rate).
     'large.colourFrameMs': round(large.colour.first.colourFrameMs),
     'large.colourFrames': large.colour.first.colourFrames,
+    'large.colourFrameTimesMs': large.colour.first.colourFrameTimes.map(round).join(' '),
     'large.colourCompleteMs': round(large.colour.first.colourCompleteMs),
     'large.colourFramesCpuMs': round(large.colour.first.colourFrameCpuMs),
     'colourFrameToOrbitRatio (budget 2)': round(large.colour.first.colourFrameMs / large.orbit.totalMs),

@@ -224,7 +224,7 @@ describe('a very large model at rest', () => {
       .map(({ b }) => ({ batch: b, start: 0, end: data.batches[b].indices.length }))
   }
 
-  it('after the camera moved, builds on show: the big components, then every batch whole in draw order, see-through last', async () => {
+  it('after the camera moved, builds on show: the big components, then every batch whole in draw order, see-through ones last', async () => {
     const s = await resting()
     s.viewer.setView({ position: { x: 40, y: 30, z: 50 }, target: { x: 0, y: 0, z: 0 } })
     s.runFrames()
@@ -246,7 +246,9 @@ describe('a very large model at rest', () => {
     // Then the whole model once more, slice by slice, the order of a single frame kept.
     expect(joined(list.slice(1)).map(({ batch, start, end }) => ({ batch, start, end }))).toEqual(wholeModel(s))
     const seeThroughAt = list.flatMap((step, i) => (step.slices.some((x) => x.seeThrough) ? [i] : []))
-    expect(seeThroughAt).toEqual([list.length - 1])
+    // The see-through batches take the step before the last, which only smooths the picture.
+    expect(seeThroughAt).toEqual([list.length - 2])
+    expect(list.at(-1)!.slices).toEqual([])
     const share = Math.ceil(data.triangleIndexCount * 0.1)
     for (const step of list.slice(1)) expect(step.slices.filter((x) => !x.seeThrough).reduce((n, x) => n + x.end - x.start, 0)).toBeLessThanOrEqual(share)
     // On show as it builds; the smoothed, finished picture once complete.
@@ -319,7 +321,7 @@ describe('a very large model at rest', () => {
     s.viewer.overlays.add('marks')
     const list = steps(s)
     expect(list).toEqual([{ slices: [], shown: 'show finished', smoothed: false, complete: '1' }])
-    expect(s.renderer.calls).toEqual(['render show finished', 'target screen', 'clearDepth', 'render marks'])
+    expect(s.renderer.calls).toEqual(['target screen', 'render show finished', 'target screen', 'clearDepth', 'render marks'])
   })
 
   it('frees the picture targets with the model', async () => {

@@ -53,7 +53,7 @@ const BACKGROUND = 0xeef1f5
  */
 const COARSE_MIN_INDICES = 600_000
 const SETTLE_MS = 200
-/** Share of a very large model's triangle indices that one frame of its refinement draws at most. */
+/** Share of a very large model's triangle indices that one step of its resting picture draws at most. */
 const REFINE_SHARE = 0.1
 const LINE_PICK_PIXELS = 8
 
@@ -199,7 +199,10 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   // single frame does, so that coplanar faces come out the same as in that frame.
   /** The batches in their draw order, opaque ones first; `offset` counts the opaque indices before. */
   let parts: { object: Object3D; batch: Batch; seeThrough: boolean; offset: number }[] = []
-  /** Opaque indices one step draws; steps 0 to stepCount - 1 draw them all, the last one the see-through too. */
+  /**
+   * Opaque indices one step draws. The steps up to the last two draw them all, the one before the
+   * last the see-through batches, the last smooths the picture and puts it on show.
+   */
   let sliceIndices = 1
   let stepCount = 1
   let coarse = false
@@ -284,11 +287,11 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     renderer.autoClear = true
   }
 
-  /** Sets what step `step` draws of each batch; false where it draws nothing. */
+  /** Sets each batch's draw range to what step `step` draws of it, and hides those it draws nothing of. */
   const sliceRanges = (step: number) => {
-    const last = step === stepCount - 1
+    const seeThroughStep = step === stepCount - 2
     const from = step * sliceIndices
-    const to = last ? Infinity : from + sliceIndices
+    const to = step === stepCount - 3 ? Infinity : from + sliceIndices
     for (const { object, batch, seeThrough, offset } of parts) {
       const length = batch.indices.length
       const size = batch.mode === 'lines' ? 2 : 3
@@ -299,7 +302,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       let start = 0
       let end = 0
       if (step < 0) end = seeThrough ? 0 : batch.mode === 'lines' ? length : batch.coarseIndexCount
-      else if (seeThrough) end = last ? length : 0
+      else if (seeThrough) end = seeThroughStep ? length : 0
       else [start, end] = [cut(from), cut(to)]
       object.visible = end > start
       batch.geometry.setDrawRange(start, end - start)
@@ -311,7 +314,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     data.flush()
     rig.apply(camera)
     try {
-      if (build) {
+      if (build && build.step < stepCount - 1) {
         sliceRanges(build.step)
         renderer.setRenderTarget(picture.building)
         // Only a picture's first step starts from the background; later ones draw over it.
@@ -322,15 +325,14 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
         renderer.render(scene, camera)
         scene.background = background
         renderer.autoClear = true
-        if (build.step < stepCount - 1) build.step++
-        else {
-          renderer.setRenderTarget(picture.finished)
-          renderer.render(picture.smooth.scene, picture.camera)
-          finished = true
-          build = null
-        }
-        renderer.setRenderTarget(null)
+        build.step++
+      } else if (build) {
+        renderer.setRenderTarget(picture.finished)
+        renderer.render(picture.smooth.scene, picture.camera)
+        finished = true
+        build = null
       }
+      renderer.setRenderTarget(null)
       if (build?.onShow) {
         renderer.render(picture.showBuilding.scene, picture.camera)
         // See-through batches over the copy, as the moving frames show them.
@@ -463,7 +465,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       if (!part.seeThrough) opaque += part.batch.indices.length
     })
     sliceIndices = Math.max(3, Math.ceil(data.triangleIndexCount * REFINE_SHARE))
-    stepCount = Math.max(1, Math.ceil(opaque / sliceIndices))
+    // The see-through batches and the smoothing take a step each: the last steps are no longer.
+    stepCount = Math.max(1, Math.ceil(opaque / sliceIndices)) + 2
     finished = false
     const model = new LoadedModel(address, data, source.properties)
     current = model
