@@ -54,7 +54,8 @@ class Pass {
 function canvasLikeTarget(width: number, height: number, depth: boolean): WebGLRenderTarget {
   const target = new WebGLRenderTarget(width, height, depth ? { depthTexture: new DepthTexture(width, height) } : { depthBuffer: false })
   target.texture.colorSpace = SRGBColorSpace
-  // three's flag for targets that stand for a display (an XR layer), which it treats so.
+  // three draws into a target flagged as an XR layer's as it draws to the canvas: output encoded
+  // to the texture's colour space, stored as is, tone mapping as set (none here).
   Object.assign(target, { isXRRenderTarget: true })
   return target
 }
