@@ -1,12 +1,13 @@
-// The 20,150-component sample building at rest: its picture builds over several frames, and the
-// finished picture on the canvas is the one a single full frame draws.
+// The 20,150-component sample building at rest: a colouring builds its picture over several
+// frames out of sight, the canvas showing the picture of before until the new one is whole, and
+// that one is the one a single full frame draws.
 import type { ModelViewer } from '../src/platform/viewer/types'
 import { expect, imagePixels, openProject, openScreen, pictureComplete, screenshotPixels, test, windowById } from './fixtures'
 
 const WIN = 'refineViewer'
 type HookWindow = { __lanchuan: { viewer(id: string): Promise<ModelViewer | null> } }
 
-test('a very large model, coloured and with a selection, ends as a full frame draws it', async ({ page }) => {
+test('a very large model, coloured and with a selection, shows no half-built picture and ends as a full frame draws it', async ({ page }) => {
   test.setTimeout(120_000)
   await openProject(page, '岚川中心城市综合体项目')
   await openScreen(page, 'bimManage/bimDetail', WIN, { dataId: 1, dataTitle: '岚川中心综合楼.rvt' })
@@ -20,14 +21,41 @@ test('a very large model, coloured and with a selection, ends as a full frame dr
   }, WIN)
   expect(count).toBe(20150)
 
-  const startedIncomplete = await page.evaluate(async (id) => {
+  // The canvas, read right after the viewer drew each frame, until the new picture is complete:
+  // every frame before that still shows the finished picture of before the change.
+  await pictureComplete(canvas)
+  const frames = await page.evaluate(async (id) => {
     const v = (await (window as unknown as HookWindow).__lanchuan.viewer(id))!
+    const c = v.container.querySelector('canvas')!
+    // Straight from the drawing buffer, as it is right after the viewer drew into it.
+    const gl = c.getContext('webgl2')!
+    const read = () => {
+      const pixels = new Uint8Array(c.width * c.height * 4)
+      gl.readPixels(0, 0, c.width, c.height, gl.RGBA, gl.UNSIGNED_BYTE, pixels)
+      return pixels
+    }
+    const afterDraw = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+    // An overlay asks for a frame that lays it over the finished picture, building nothing.
+    v.overlays.add('probe')
+    await afterDraw()
+    const before = read()
     const colours = [{ r: 1, g: 0, b: 0, a: 1 }, { r: 0, g: 0.6, b: 0, a: 1 }, null, { r: 1, g: 0.8, b: 0, a: 0.5 }]
     for (const dbId of v.model!.getComponentIds()) v.setThemingColor(dbId, colours[dbId % 4])
     v.select(v.hitTest(0.5, 0.5)?.dbId ?? [])
-    return v.container.querySelector('canvas')!.dataset.complete
+    const changed: number[] = []
+    while (c.dataset.complete !== '1') {
+      await afterDraw()
+      const now = read()
+      let n = 0
+      for (let i = 0; i < now.length; i += 4) if (now[i] !== before[i] || now[i + 1] !== before[i + 1] || now[i + 2] !== before[i + 2]) n++
+      changed.push(n)
+    }
+    v.overlays.remove('probe')
+    return changed
   }, WIN)
-  expect(startedIncomplete).toBe('0')
+  expect(frames.length).toBeGreaterThan(3)
+  expect(frames.slice(0, -1)).toEqual(frames.slice(0, -1).map(() => 0))
+  expect(frames.at(-1)).toBeGreaterThan(10_000)
   await pictureComplete(canvas)
 
   const shown = await screenshotPixels(page, canvas)
