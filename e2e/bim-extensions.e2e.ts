@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { annotation, CameraAnimationClass } from '../src/bim/adn'
 import type { ModelViewer } from '../src/platform/viewer/types'
-import { colourCount, expect, openProject, openScreen, openViewer, test, windowById } from './fixtures'
+import { colourCount, expect, openProject, openScreen, openViewer, screenshotPixels, test, windowById } from './fixtures'
 
 const CENTRE = '岚川中心城市综合体项目'
 const WIN = 'adnViewer'
@@ -59,22 +59,11 @@ async function centreOf(canvas: Locator): Promise<{ x: number; y: number }> {
 }
 
 /** Pixels (RGBA) of the canvas as the screen shows it. */
-async function pixels(page: Page, canvas: Locator): Promise<number[]> {
-  const png = await canvas.screenshot()
-  return page.evaluate(async (b64) => {
-    const img = new Image()
-    img.src = 'data:image/png;base64,' + b64
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = img.width
-    c.height = img.height
-    const g = c.getContext('2d')!
-    g.drawImage(img, 0, 0)
-    return [...g.getImageData(0, 0, c.width, c.height).data]
-  }, png.toString('base64'))
+async function pixels(page: Page, canvas: Locator): Promise<Buffer> {
+  return (await screenshotPixels(page, canvas)).data
 }
 
-function changedPixels(a: number[], b: number[]): number {
+function changedPixels(a: Buffer, b: Buffer): number {
   let n = 0
   for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 30) n++
   return n
@@ -172,7 +161,7 @@ test('a marker stays on its component while the camera turns', async ({ page }) 
   const dotPixels = await pixels(page, canvas)
   const box = (await canvas.boundingBox())!
   const at = (Math.floor(first.cy) * Math.round(box.width) + Math.floor(first.cx)) * 4
-  expect(dotPixels.slice(at, at + 3)).toEqual([255, 0, 0])
+  expect([...dotPixels.subarray(at, at + 3)]).toEqual([255, 0, 0])
 
   await drag(page, { x: centre.x - 60, y: centre.y + 120 }, { x: centre.x + 40, y: centre.y + 100 })
   const turned = await dotCentre()

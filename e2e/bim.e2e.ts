@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { colourCount, expect, listenAt, openProject, openScreen, openTestOpener, receivedEvents, test, windowById } from './fixtures'
+import { colourCount, expect, pictureComplete, listenAt, openProject, openScreen, openTestOpener, receivedEvents, test, windowById } from './fixtures'
 
 const CENTRE = '岚川中心城市综合体项目'
 
@@ -155,6 +155,7 @@ test('the picker makes a comment of a tapped component, a view and a screenshot 
 
   const { x, y } = await centreOf(canvas)
   const spot = { x: x - 4, y: y - 4, width: 8, height: 8 }
+  await pictureComplete(canvas)
   const before = await page.screenshot({ clip: spot })
   const dbId = await tapCentre(page, canvas)
   expect(dbId).toBeGreaterThan(0)

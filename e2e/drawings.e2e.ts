@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openProject, test, windowById } from './fixtures'
+import { expect, openProject, screenshotPixels, test, windowById } from './fixtures'
 
 const PROJECT = '岚川中心城市综合体项目'
 
@@ -13,18 +13,10 @@ async function openPackages(page: Page): Promise<Locator> {
 
 /** Pixels of an element's screenshot that differ clearly from the viewer's light background. */
 async function inkedPixels(page: Page, target: Locator): Promise<number> {
-  const png = (await target.screenshot()).toString('base64')
-  return page.evaluate(async (b64) => {
-    const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob()
-    const bitmap = await createImageBitmap(blob)
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-    const ctx = canvas.getContext('2d')!
-    ctx.drawImage(bitmap, 0, 0)
-    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data
-    let inked = 0
-    for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 3 * 150) inked++
-    return inked
-  }, png)
+  const { data } = await screenshotPixels(page, target)
+  let inked = 0
+  for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 3 * 150) inked++
+  return inked
 }
 
 test('the packages start with the whole project and filter by section, catalogue and search', async ({ page, standIn }) => {

@@ -134,12 +134,30 @@ export async function openTestOpener(page: Page, id = 'testOpener'): Promise<str
   return openScreen(page, 'missing/test-opener', id, {}, 50)
 }
 
-/** The element's screenshot as RGBA bytes, four a pixel, row by row. */
+/**
+ * Until every model viewer at or inside the element shows the whole model at rest: a very large
+ * model builds its picture over several frames.
+ */
+export async function pictureComplete(target: Locator): Promise<void> {
+  const element = await target.elementHandle()
+  await target.page().waitForFunction(
+    (el) => !(el as Element).matches('canvas[data-complete="0"]') && !(el as Element).querySelector('canvas[data-complete="0"]'),
+    element,
+  )
+}
+
+/** The element's screenshot as RGBA bytes, four a pixel, row by row, once its viewers are complete. */
 export async function screenshotPixels(page: Page, target: Locator): Promise<{ width: number; height: number; data: Buffer }> {
+  await pictureComplete(target)
   const png = await target.screenshot()
-  const raw = await page.evaluate(async (b64) => {
+  return imagePixels(page, 'data:image/png;base64,' + png.toString('base64'))
+}
+
+/** An image address decoded in the page, as RGBA bytes, four a pixel, row by row. */
+export async function imagePixels(page: Page, address: string): Promise<{ width: number; height: number; data: Buffer }> {
+  const raw = await page.evaluate(async (src) => {
     const img = new Image()
-    img.src = 'data:image/png;base64,' + b64
+    img.src = src
     await img.decode()
     const canvas = document.createElement('canvas')
     canvas.width = img.width
@@ -150,7 +168,7 @@ export async function screenshotPixels(page: Page, target: Locator): Promise<{ w
     let text = ''
     for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
     return { width: img.width, height: img.height, data: btoa(text) }
-  }, png.toString('base64'))
+  }, address)
   return { width: raw.width, height: raw.height, data: Buffer.from(raw.data, 'base64') }
 }
 

@@ -44,6 +44,31 @@ function drawNow(): { cpuMs: number; totalMs: number } {
   return { cpuMs, totalMs: performance.now() - start }
 }
 
+/**
+ * Draws frames until none is asked for, as a very large model at rest builds its picture over
+ * several: the longest frame, the frames' sum back to back, the most draw calls of one frame.
+ */
+function drawUntilComplete(): { longestMs: number; cpuMs: number; totalMs: number; frames: number; frameMs: number[]; drawCalls: number } {
+  const frameMs: number[] = []
+  let longestMs = 0
+  let cpuMs = 0
+  let totalMs = 0
+  let frames = 0
+  let most = 0
+  while (queue.length > 0) {
+    drawCalls = 0
+    const frame = drawNow()
+    longestMs = Math.max(longestMs, frame.totalMs)
+    frameMs.push(frame.totalMs)
+    cpuMs += frame.cpuMs
+    totalMs += frame.totalMs
+    most = Math.max(most, drawCalls)
+    frames++
+  }
+  if (document.querySelector('canvas')?.dataset.complete !== '1') throw new Error('the picture is not complete')
+  return { longestMs, cpuMs, totalMs, frames, frameMs, drawCalls: most }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)]
@@ -201,11 +226,19 @@ const bench = {
     const firstFrameMs = drawNow().totalMs
     return { ok: model !== null, components: model?.componentCount ?? 0, geometryMs, firstFrameMs }
   },
-  drawCalls() {
+  /** The most draw calls of one frame: a moving frame, then the frames that draw the resting model afresh. */
+  async drawCalls() {
     viewer.invalidate()
     drawCalls = 0
     drawNow()
-    return drawCalls
+    const moving = drawCalls
+    await bench.complete()
+    viewer.invalidate()
+    return Math.max(moving, drawUntilComplete().drawCalls)
+  },
+  /** Until the camera has rested and the picture of the whole model is on the canvas. */
+  async complete() {
+    while (canvas().dataset.complete !== '1') await new Promise((r) => realFrame(r))
   },
   /** Median frame times while one finger drags across the canvas. */
   orbit(steps = 40) {
@@ -241,25 +274,41 @@ const bench = {
       { r: 0.7, g: 0.2, b: 0.4, a: 1 },
       { r: 1, g: 1, b: 0, a: 1 },
     ]
-    drawNow()
+    drawUntilComplete()
     const t0 = performance.now()
     for (const id of ids) viewer.setThemingColor(id, colours[id % 4])
     const t1 = performance.now()
-    const colourFrame = drawNow()
+    const colourFrames = drawUntilComplete()
+    const colourCompleteMs = performance.now() - t0
     const t2 = performance.now()
     viewer.clearThemingColors()
     const t3 = performance.now()
-    const clearFrameMs = drawNow().totalMs
-    return { colourMs: t1 - t0, colourFrameMs: colourFrame.totalMs, colourFrameCpuMs: colourFrame.cpuMs, clearMs: t3 - t2, clearFrameMs }
+    const clearFrameMs = drawUntilComplete().longestMs
+    return {
+      colourMs: t1 - t0,
+      colourFrameMs: colourFrames.longestMs,
+      colourFrameCpuMs: colourFrames.cpuMs,
+      colourFrames: colourFrames.frames,
+      colourFrameTimes: colourFrames.frameMs,
+      colourCompleteMs,
+      clearMs: t3 - t2,
+      clearFrameMs,
+    }
   },
-  /** Median of frames that redraw the resting model with nothing changed: what any full frame costs. */
+  /**
+   * Redraws of the resting model with nothing changed, what any fresh picture costs: medians of
+   * the longest frame and of the time until the picture is complete.
+   */
   restFrames(count = 5) {
-    const times: number[] = []
+    const longest: number[] = []
+    const complete: number[] = []
     for (let i = 0; i < count; i++) {
       viewer.invalidate()
-      times.push(drawNow().totalMs)
+      const frames = drawUntilComplete()
+      longest.push(frames.longestMs)
+      complete.push(frames.totalMs)
     }
-    return median(times)
+    return { longestMs: median(longest), completeMs: median(complete) }
   },
   /** Taps over a grid on the model's screen area; the time from the finger's release to the selection. */
   taps(grid = 5) {
@@ -295,6 +344,7 @@ const bench = {
     return gl && info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : 'unknown'
   },
   drawNow,
+  drawUntilComplete,
 }
 
 declare global {

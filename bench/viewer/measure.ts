@@ -40,7 +40,7 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     const bench = window.viewerBench
     const load = await bench.load(url)
     bench.orbit(10)
-    const drawCalls = bench.drawCalls()
+    const drawCalls = await bench.drawCalls()
     const orbit = bench.orbit(40)
     // A person colours or taps a while after the model showed: the page has had idle time, in
     // which the browser collects what loading left behind. Nothing else runs in the pause.
@@ -114,13 +114,19 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     'large.clearAllMs': round(large.colour.first.clearMs),
     'large.colourAndClearMs (budget 5)': round(large.colour.first.colourMs + large.colour.first.clearMs),
     'large.colourAndClearMedianOfNextFourMs': round(large.colour.medianMs),
+    // The longest frame from the colouring until all of it is on screen, then the time until it
+    // is (frames drawn back to back: a browser spaces them at its frame rate).
     'large.colourFrameMs': round(large.colour.first.colourFrameMs),
-    'large.colourFrameCpuMs': round(large.colour.first.colourFrameCpuMs),
+    'large.colourFrames': large.colour.first.colourFrames,
+    'large.colourFrameTimesMs': large.colour.first.colourFrameTimes.map(round).join(' '),
+    'large.colourCompleteMs': round(large.colour.first.colourCompleteMs),
+    'large.colourFramesCpuMs': round(large.colour.first.colourFrameCpuMs),
     'colourFrameToOrbitRatio (budget 2)': round(large.colour.first.colourFrameMs / large.orbit.totalMs),
-    // The whole model drawn again with nothing changed: the part of the colouring frame that is
+    // The whole model drawn again with nothing changed: the part of the colouring frames that is
     // drawing rather than colouring.
-    'large.restFrameMs': round(large.restFrameMs),
-    colourFrameToRestRatio: round(large.colour.first.colourFrameMs / large.restFrameMs),
+    'large.restFrameMs': round(large.restFrameMs.longestMs),
+    'large.restCompleteMs': round(large.restFrameMs.completeMs),
+    colourFrameToRestRatio: round(large.colour.first.colourFrameMs / large.restFrameMs.longestMs),
     'large.tapHitTestMedianMs': round(large.taps.medianMs),
     'large.tapHitTestMaxMs (budget 1)': round(large.taps.maxMs),
     'large.tapHits': `${large.taps.hits}/${large.taps.taps}`,

@@ -1,4 +1,4 @@
-import { LineSegments, Mesh, Vector3, type Camera, type Material, type Object3D, type WebGLRenderTarget } from 'three'
+import { LineSegments, Matrix4, Mesh, Vector3, type Camera, type Material, type Object3D, type WebGLRenderTarget } from 'three'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { generateBuilding, generateDrawing, modelFiles } from '../../../scripts/make-models'
 import type { BatchedModel } from './batches'
@@ -55,7 +55,7 @@ afterEach(() => {
   document.body.replaceChildren()
 })
 
-function setup(options: ViewerOptions = {}) {
+function setup(options: ViewerOptions = {}, detailLimit?: number) {
   const container = document.createElement('div')
   Object.defineProperty(container, 'clientWidth', { value: WIDTH })
   Object.defineProperty(container, 'clientHeight', { value: HEIGHT })
@@ -73,6 +73,7 @@ function setup(options: ViewerOptions = {}) {
     },
     cancelFrame: (id) => frames.delete(id),
     encodeImage: (pixels, w, h) => `data:image/png;fake,${w}x${h},${pixels[0]}`,
+    detailLimit,
   })
   viewers.push(viewer)
   const runFrames = () => {
@@ -125,6 +126,238 @@ describe('drawing on demand', () => {
     expect(renderer.calls.slice(drawn)).toEqual(['render model'])
     viewer.setThemingColor(99_999, { r: 1, g: 0, b: 0, a: 1 })
     expect(runFrames()).toBe(0)
+  })
+})
+
+describe('a very large model at rest', () => {
+  // Every model counts as very large here, so the small building shows the steps.
+  async function resting() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = setup({}, 1)
+    await s.viewer.loadModel(BUILDING)
+    s.runFrames()
+    vi.advanceTimersByTime(1000)
+    return s
+  }
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  interface Slice {
+    batch: number
+    start: number
+    end: number
+    seeThrough: boolean
+    order: number
+  }
+  interface Step {
+    /** What the frame drew of the model into the picture being built, in draw order. */
+    slices: Slice[]
+    /** The pass that put a picture on the canvas, or 'model' for a frame drawn straight. */
+    shown: string
+    smoothed: boolean
+    complete: string | undefined
+  }
+
+  const dataOf = (s: ReturnType<typeof setup>) => (s.viewer.model as unknown as { data: BatchedModel }).data
+
+  /** Runs frames one at a time until none is asked for, and says what each one drew. */
+  function steps(s: ReturnType<typeof setup>): Step[] {
+    const { renderer, runFrames, canvas } = s
+    const data = dataOf(s)
+    const out: Step[] = []
+    const render = renderer.render.bind(renderer)
+    const setTarget = renderer.setRenderTarget.bind(renderer)
+    let intoTarget = false
+    let step: Step = { slices: [], shown: '', smoothed: false, complete: undefined }
+    renderer.setRenderTarget = (t) => {
+      intoTarget = t !== null
+      setTarget(t)
+    }
+    renderer.render = (scene, camera) => {
+      if (scene.name === 'smooth') step.smoothed = true
+      else if (!intoTarget && (scene.name.startsWith('show') || (!scene.name && !step.shown))) step.shown = scene.name || 'model'
+      if (intoTarget && !scene.name) {
+        scene.traverseVisible((o) => {
+          const b = data.batches.findIndex((batch) => batch.geometry === (o as Mesh).geometry)
+          if (b < 0 || !(o instanceof Mesh || o instanceof LineSegments)) return
+          const range = o.geometry.drawRange
+          const end = Math.min(range.start + range.count, data.batches[b].indices.length)
+          step.slices.push({ batch: b, start: range.start, end, seeThrough: (o.material as Material).transparent, order: o.renderOrder })
+        })
+        step.slices.sort((a, b) => a.order - b.order)
+      }
+      render(scene, camera)
+    }
+    try {
+      for (let guard = 0; guard < 100; guard++) {
+        step = { slices: [], shown: '', smoothed: false, complete: undefined }
+        if (runFrames() === 0) break
+        step.complete = canvas.dataset.complete
+        out.push(step)
+      }
+    } finally {
+      renderer.render = render
+      renderer.setRenderTarget = setTarget
+    }
+    return out
+  }
+
+  /** The slices one after the other, neighbours of one batch joined: what a single frame would draw. */
+  function joined(list: Step[]): Slice[] {
+    const all: Slice[] = []
+    for (const slice of list.flatMap((step) => step.slices)) {
+      const last = all.at(-1)
+      if (last && last.batch === slice.batch && last.end === slice.start) last.end = slice.end
+      else all.push({ ...slice })
+    }
+    return all
+  }
+
+  /** Every batch whole, in the order a single frame draws them. */
+  function wholeModel(s: ReturnType<typeof setup>): { batch: number; start: number; end: number }[] {
+    const scene = s.renderer.lastScene!
+    const data = dataOf(s)
+    return data.batches
+      .map((batch, b) => ({ b, object: scene.getObjectsByProperty('geometry', batch.geometry).find((o) => o.renderOrder >= 0 && o.visible) ?? scene.getObjectsByProperty('geometry', batch.geometry)[0] }))
+      .sort((x, y) => x.object.renderOrder - y.object.renderOrder)
+      .map(({ b }) => ({ batch: b, start: 0, end: data.batches[b].indices.length }))
+  }
+
+  it('after the camera moved, builds on show: the big components, then every batch whole in draw order, see-through ones last', async () => {
+    const s = await resting()
+    s.viewer.setView({ position: { x: 40, y: 30, z: 50 }, target: { x: 0, y: 0, z: 0 } })
+    s.runFrames()
+    vi.advanceTimersByTime(1000)
+    const list = steps(s)
+    const data = dataOf(s)
+    expect(list.length).toBeGreaterThan(3)
+    // A fixed draw order, the see-through batches after the rest, for one frame and for the steps alike.
+    const objects = data.batches.map((batch) => s.renderer.lastScene!.getObjectsByProperty('geometry', batch.geometry)[0])
+    const orders = objects.map((o) => o.renderOrder)
+    expect(new Set(orders).size).toBe(orders.length)
+    const seeThrough = objects.map((o) => ((o as Mesh).material as Material).transparent)
+    expect(Math.max(...orders.filter((_, i) => !seeThrough[i]))).toBeLessThan(Math.min(...orders.filter((_, i) => seeThrough[i])))
+    // The first step is what a moving frame shows, without the see-through batches.
+    expect(list[0].slices.map(({ batch, start, end }) => ({ batch, start, end }))).toEqual(
+      data.batches.flatMap((batch, b) => (list[0].slices.some((x) => x.batch === b) ? [{ batch: b, start: 0, end: batch.mode === 'lines' ? batch.indices.length : batch.coarseIndexCount }] : [])),
+    )
+    expect(list[0].slices.some((x) => x.seeThrough)).toBe(false)
+    // Then the whole model once more, slice by slice, the order of a single frame kept.
+    expect(joined(list.slice(1)).map(({ batch, start, end }) => ({ batch, start, end }))).toEqual(wholeModel(s))
+    const seeThroughAt = list.flatMap((step, i) => (step.slices.some((x) => x.seeThrough) ? [i] : []))
+    // The see-through batches take the step before the last, which only smooths the picture.
+    expect(seeThroughAt).toEqual([list.length - 2])
+    expect(list.at(-1)!.slices).toEqual([])
+    const share = Math.ceil(data.triangleIndexCount * 0.1)
+    for (const step of list.slice(1)) expect(step.slices.filter((x) => !x.seeThrough).reduce((n, x) => n + x.end - x.start, 0)).toBeLessThanOrEqual(share)
+    // On show as it builds; the smoothed, finished picture once complete.
+    expect(list.map((step) => step.shown)).toEqual([...list.slice(1).map(() => 'show building'), 'show finished'])
+    expect(list.map((step) => step.smoothed)).toEqual([...list.slice(1).map(() => false), true])
+    expect(list.map((step) => step.complete)).toEqual([...list.slice(1).map(() => '0'), '1'])
+  })
+
+  it.each([
+    ['a colour', (v: ModelViewer) => v.setThemingColor(v.model!.getComponentIds()[0], { r: 1, g: 0, b: 0, a: 1 })],
+    ['a selection', (v: ModelViewer) => v.select(v.model!.getComponentIds()[1])],
+    ['a component moved by a tool', (v: ModelViewer) => v.setComponentTransform(v.model!.getComponentIds()[2], new Matrix4().makeTranslation(0, 1, 0))],
+    ['a redraw asked for', (v: ModelViewer) => v.invalidate()],
+  ])('keeps the finished picture on show while %s builds out of sight, then shows the new one', async (_name, change) => {
+    const s = await resting()
+    steps(s)
+    change(s.viewer)
+    expect(s.canvas.dataset.complete).toBe('0')
+    const list = steps(s)
+    expect(list.length).toBeGreaterThan(2)
+    // No step of big components alone: the new picture is never on show before it is whole.
+    expect(joined(list).map(({ batch, start, end }) => ({ batch, start, end }))).toEqual(wholeModel(s))
+    expect(list.every((step) => step.shown === 'show finished')).toBe(true)
+    // The finished picture is replaced only by the last step.
+    expect(list.map((step) => step.smoothed)).toEqual([...list.slice(1).map(() => false), true])
+    expect(list.map((step) => step.complete)).toEqual([...list.slice(1).map(() => '0'), '1'])
+  })
+
+  it('a change in the middle of an out-of-sight build starts it again, still out of sight', async () => {
+    const s = await resting()
+    steps(s)
+    s.viewer.setThemingColor(s.viewer.model!.getComponentIds()[0], { r: 1, g: 0, b: 0, a: 1 })
+    s.runFrames()
+    s.runFrames()
+    s.viewer.select(s.viewer.model!.getComponentIds()[1])
+    const list = steps(s)
+    expect(joined(list).map(({ batch, start, end }) => ({ batch, start, end }))).toEqual(wholeModel(s))
+    expect(list.every((step) => step.shown === 'show finished')).toBe(true)
+  })
+
+  it('a camera move during an out-of-sight build draws moving frames, then builds on show', async () => {
+    const s = await resting()
+    steps(s)
+    s.viewer.setThemingColor(s.viewer.model!.getComponentIds()[0], { r: 1, g: 0, b: 0, a: 1 })
+    s.runFrames()
+    drag(s.canvas, [100, 300], [160, 300])
+    const moving = steps(s)
+    expect(moving.map((step) => [step.shown, step.complete])).toEqual([['model', '0']])
+    vi.advanceTimersByTime(1000)
+    const list = steps(s)
+    expect(list[0].shown).toBe('show building')
+    expect(list.at(-1)!.complete).toBe('1')
+  })
+
+  it('completes at once for a model of ordinary size loaded while a very large one moved', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = setup({}, 2000)
+    await s.viewer.loadModel(BUILDING)
+    s.runFrames()
+    expect(s.canvas.dataset.complete).toBe('0')
+    await s.viewer.loadModel(DRAWING)
+    s.runFrames()
+    expect(s.canvas.dataset.complete).toBe('1')
+  })
+
+  it('lays a changed overlay over the finished picture without building again', async () => {
+    const s = await resting()
+    steps(s)
+    s.renderer.calls.length = 0
+    s.viewer.overlays.add('marks')
+    const list = steps(s)
+    expect(list).toEqual([{ slices: [], shown: 'show finished', smoothed: false, complete: '1' }])
+    expect(s.renderer.calls).toEqual(['target screen', 'render show finished', 'target screen', 'clearDepth', 'render marks'])
+  })
+
+  it('frees the picture targets with the model', async () => {
+    const s = await resting()
+    const targets = new Set<WebGLRenderTarget>()
+    const setTarget = s.renderer.setRenderTarget.bind(s.renderer)
+    s.renderer.setRenderTarget = (t) => {
+      if (t) targets.add(t)
+      setTarget(t)
+    }
+    s.viewer.invalidate()
+    steps(s)
+    expect(targets.size).toBe(2)
+    let freed = 0
+    for (const t of targets) t.addEventListener('dispose', () => freed++)
+    s.viewer.unloadModel()
+    expect(freed).toBe(2)
+  })
+
+  it('takes a screenshot of the whole model in the middle of a build, and the build goes on', async () => {
+    const s = await resting()
+    steps(s)
+    s.viewer.setThemingColor(s.viewer.model!.getComponentIds()[0], { r: 1, g: 0, b: 0, a: 1 })
+    s.runFrames()
+    let drawn: number[] = []
+    const render = s.renderer.render.bind(s.renderer)
+    s.renderer.render = (scene, camera) => {
+      if (!scene.name) drawn = dataOf(s).batches.map((batch) => (scene.getObjectsByProperty('geometry', batch.geometry).some((o) => o.visible) ? Math.min(batch.geometry.drawRange.count, batch.indices.length) : 0))
+      render(scene, camera)
+    }
+    await s.viewer.getScreenshot(200, 100)
+    s.renderer.render = render
+    expect(drawn).toEqual(dataOf(s).batches.map((batch) => batch.indices.length))
+    const list = steps(s)
+    expect(list.every((step) => step.shown === 'show finished')).toBe(true)
+    expect(list.at(-1)!.complete).toBe('1')
   })
 })
 

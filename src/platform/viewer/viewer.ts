@@ -3,7 +3,8 @@ import {
   Box3, BufferGeometry, Camera, Color, DirectionalLight, Group, HemisphereLight, LineSegments, Matrix4, Mesh, Object3D,
   PerspectiveCamera, Quaternion, Raycaster, SRGBColorSpace, Scene, Vector2, Vector3, WebGLRenderTarget, type Material,
 } from 'three'
-import { BatchedModel } from './batches'
+import { BatchedModel, type Batch } from './batches'
+import { PictureTargets } from './compose'
 import { LOAD_FAILED_TEXT, StatusOverlay, createToolbar } from './chrome'
 import { ObjectContextMenu, type ViewerContextMenu } from './contextMenu'
 import { ExtensionHost } from './extensions'
@@ -41,12 +42,19 @@ export interface ViewerDeps {
   cancelFrame(id: number): void
   /** RGBA rows bottom first, as WebGL reads them, to an image address. */
   encodeImage(pixels: Uint8Array, width: number, height: number): string
+  /** Triangle indices above which a model counts as very large; tests lower it. */
+  detailLimit?: number
 }
 
 const BACKGROUND = 0xeef1f5
-/** Models with more triangle indices than this draw coarsely while the camera moves. */
+/**
+ * Models with more triangle indices than this draw coarsely while the camera moves, and build a
+ * resting picture over several frames.
+ */
 const COARSE_MIN_INDICES = 600_000
 const SETTLE_MS = 200
+/** Share of a very large model's triangle indices that one step of its resting picture draws at most. */
+const REFINE_SHARE = 0.1
 const LINE_PICK_PIXELS = 8
 
 class LoadedModel implements ViewerModel {
@@ -136,15 +144,18 @@ type Handler = (event: never) => void
 
 export function createViewerWith(container: HTMLElement, options: ViewerOptions, deps: ViewerDeps): ModelViewer {
   const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis)
+  const detailLimit = deps.detailLimit ?? COARSE_MIN_INDICES
   const renderer = deps.createRenderer()
   const canvas = renderer.domElement
   if (getComputedStyle(container).position === 'static') container.style.position = 'relative'
   Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', touchAction: 'none', display: 'block' })
   container.append(canvas)
-  renderer.setPixelRatio(Math.min(globalThis.devicePixelRatio || 1, 2))
+  const pixelRatio = Math.min(globalThis.devicePixelRatio || 1, 2)
+  renderer.setPixelRatio(pixelRatio)
 
   const scene = new Scene()
-  scene.background = new Color(BACKGROUND)
+  const background = new Color(BACKGROUND)
+  scene.background = background
   // Sun and fill from different sides, so that the faces of a box each get their own shade.
   scene.add(new HemisphereLight(0xffffff, 0x777777, 0.8))
   const sun = new DirectionalLight(0xffffff, 2.2)
@@ -180,9 +191,49 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   let width = 1
   let height = 1
 
+  // A resting very large model is drawn in steps, so that no frame costs much more than a moving
+  // one. After the camera moved or the size changed, the picture builds on show: the big
+  // components first, as the moving frames showed them, then the batches again whole, a slice a
+  // frame. After any other change the finished picture stays on show while the new one builds out
+  // of sight, and gives way once that is complete. Each step draws the batches in the order a
+  // single frame does, so that coplanar faces come out the same as in that frame.
+  /** The batches in their draw order, opaque ones first; `offset` counts the opaque indices before. */
+  let parts: { object: Object3D; batch: Batch; seeThrough: boolean; offset: number }[] = []
+  /**
+   * Opaque indices one step draws. The steps up to the last two draw them all, the one before the
+   * last the see-through batches, the last smooths the picture and puts it on show.
+   */
+  let sliceIndices = 1
+  let stepCount = 1
+  let coarse = false
+  let picture: PictureTargets | null = null
+  /** The finished picture shows the current view, though perhaps not its latest colours. */
+  let finished = false
+  /** The picture being built and its next step, -1 the big components; null once complete. */
+  let build: { onShow: boolean; step: number } | null = null
+  let complete: boolean | null = null
+
+  /** Tests and tools wait on this: the picture on the canvas is the whole model as it is now, at rest. */
+  const setComplete = (value: boolean) => {
+    if (complete === value) return
+    complete = value
+    canvas.dataset.complete = value ? '1' : '0'
+  }
+  const request = () => {
+    if (destroyed) return
+    setComplete(false)
+    if (frame === null) frame = deps.requestFrame(draw)
+  }
+  const stepped = () => current !== null && current.data.triangleIndexCount >= detailLimit
+  /** The model's look changed. */
   const invalidate = () => {
-    if (destroyed || frame !== null) return
-    frame = deps.requestFrame(draw)
+    build = stepped() ? (finished ? { onShow: false, step: 0 } : { onShow: true, step: -1 }) : null
+    request()
+  }
+  /** The view changed: the finished picture no longer shows it. */
+  const viewChanged = () => {
+    finished = false
+    invalidate()
   }
 
   // A very large model draws only its big components while the camera moves, and all of it once
@@ -190,7 +241,9 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   let settleTimer: ReturnType<typeof setTimeout> | null = null
   // Fragments that are being moved (a tool's drag) stay drawn in coarse frames, whatever their size.
   const setCoarse = (on: boolean) => {
-    if (!current || current.data.triangleIndexCount < COARSE_MIN_INDICES) return
+    coarse = false
+    if (!current || current.data.triangleIndexCount < detailLimit) return
+    coarse = on
     const data = current.data
     for (const batch of data.batches) {
       if (batch.mode !== 'lines') batch.geometry.setDrawRange(0, on ? batch.coarseIndexCount : Infinity)
@@ -204,6 +257,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   /** Something moves: coarse frames until it has rested a moment. */
   const moving = () => {
     setCoarse(true)
+    finished = false
     if (settleTimer !== null) clearTimeout(settleTimer)
     settleTimer = setTimeout(() => {
       settleTimer = null
@@ -222,6 +276,10 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     current?.data.flush()
     rig.apply(camera)
     renderer.render(scene, camera)
+    renderOverlays()
+  }
+
+  const renderOverlays = () => {
     if (overlays.scenes.size === 0) return
     renderer.autoClear = false
     renderer.clearDepth()
@@ -229,23 +287,101 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     renderer.autoClear = true
   }
 
+  /** Sets each batch's draw range to what step `step` draws of it, and hides those it draws nothing of. */
+  const sliceRanges = (step: number) => {
+    const seeThroughStep = step === stepCount - 2
+    const from = step * sliceIndices
+    const to = step === stepCount - 3 ? Infinity : from + sliceIndices
+    for (const { object, batch, seeThrough, offset } of parts) {
+      const length = batch.indices.length
+      const size = batch.mode === 'lines' ? 2 : 3
+      const cut = (at: number) => {
+        const within = Math.min(length, Math.max(0, at - offset))
+        return within - (within % size)
+      }
+      let start = 0
+      let end = 0
+      if (step < 0) end = seeThrough ? 0 : batch.mode === 'lines' ? length : batch.coarseIndexCount
+      else if (seeThrough) end = seeThroughStep ? length : 0
+      else [start, end] = [cut(from), cut(to)]
+      object.visible = end > start
+      batch.geometry.setDrawRange(start, end - start)
+    }
+  }
+
+  const drawStep = (data: BatchedModel) => {
+    picture ??= new PictureTargets(Math.round(width * pixelRatio), Math.round(height * pixelRatio))
+    data.flush()
+    rig.apply(camera)
+    try {
+      if (build && build.step < stepCount - 1) {
+        sliceRanges(build.step)
+        renderer.setRenderTarget(picture.building)
+        // Only a picture's first step starts from the background; later ones draw over it.
+        if (build.step !== (build.onShow ? -1 : 0)) {
+          scene.background = null
+          renderer.autoClear = false
+        }
+        renderer.render(scene, camera)
+        scene.background = background
+        renderer.autoClear = true
+        build.step++
+      } else if (build) {
+        renderer.setRenderTarget(picture.finished)
+        renderer.render(picture.smooth.scene, picture.camera)
+        finished = true
+        build = null
+      }
+      renderer.setRenderTarget(null)
+      if (build?.onShow) {
+        renderer.render(picture.showBuilding.scene, picture.camera)
+        // See-through batches over the copy, as the moving frames show them.
+        let over = false
+        for (const { object, batch, seeThrough } of parts) {
+          object.visible = seeThrough
+          if (seeThrough) batch.geometry.setDrawRange(0, batch.mode === 'lines' ? Infinity : batch.coarseIndexCount)
+          over ||= seeThrough
+        }
+        if (over) {
+          scene.background = null
+          renderer.autoClear = false
+          renderer.render(scene, camera)
+        }
+      } else renderer.render(picture.showFinished.scene, picture.camera)
+    } finally {
+      scene.background = background
+      renderer.autoClear = true
+      renderer.setRenderTarget(null)
+      for (const { object, batch } of parts) {
+        object.visible = true
+        batch.geometry.setDrawRange(0, Infinity)
+      }
+    }
+    renderOverlays()
+    if (build && frame === null) frame = deps.requestFrame(draw)
+  }
+
   const draw = () => {
     frame = null
-    if (!destroyed) renderScenes()
+    if (destroyed) return
+    if (!coarse && stepped()) drawStep(current!.data)
+    else renderScenes()
+    setComplete(!coarse && build === null)
   }
 
   const resize = () => {
     width = Math.max(1, container.clientWidth)
     height = Math.max(1, container.clientHeight)
     renderer.setSize(width, height, false)
+    picture?.setSize(Math.round(width * pixelRatio), Math.round(height * pixelRatio))
     rig.aspect = width / height
-    invalidate()
+    viewChanged()
   }
   resize()
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null
   observer?.observe(container)
   // three re-creates its GPU state after a lost context comes back; this viewer then has to redraw.
-  canvas.addEventListener('webglcontextrestored', invalidate)
+  canvas.addEventListener('webglcontextrestored', viewChanged)
 
   const select = (dbIds: readonly number[]) => {
     if (!current) return
@@ -284,8 +420,12 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     movers = []
     for (const m of materials) m.dispose()
     materials = []
+    parts = []
+    // The picture targets hold several screens' worth of memory; a model of ordinary size needs none.
+    picture?.dispose()
+    picture = null
     current = null
-    invalidate()
+    viewChanged()
   }
 
   const install = (address: string, source: ModelSourceData): LoadedModel => {
@@ -302,7 +442,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       const object = batch.mode === 'lines' ? new LineSegments(batch.geometry, material) : new Mesh(batch.geometry, material)
       object.matrixAutoUpdate = false
       modelGroup.add(object)
-      if (batch.mode === 'lines' || data.triangleIndexCount < COARSE_MIN_INDICES) continue
+      parts.push({ object, batch, seeThrough: material.transparent, offset: 0 })
+      if (batch.mode === 'lines' || data.triangleIndexCount < detailLimit) continue
       // The same buffers under a geometry of its own, whose groups pick the fragments to show.
       const geometry = new BufferGeometry()
       for (const [name, attribute] of Object.entries(batch.geometry.attributes)) geometry.setAttribute(name, attribute)
@@ -315,6 +456,18 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       movers.push({ batch: data.batches.indexOf(batch), geometry, mesh })
     }
     materials = [...shared.values()]
+    // A fixed draw order, the same for a single frame and for the steps.
+    parts.sort((a, b) => Number(a.seeThrough) - Number(b.seeThrough))
+    let opaque = 0
+    parts.forEach((part, i) => {
+      part.object.renderOrder = i
+      part.offset = opaque
+      if (!part.seeThrough) opaque += part.batch.indices.length
+    })
+    sliceIndices = Math.max(3, Math.ceil(data.triangleIndexCount * REFINE_SHARE))
+    // The see-through batches and the smoothing take a step each: the last steps are no longer.
+    stepCount = Math.max(1, Math.ceil(opaque / sliceIndices)) + 2
+    finished = false
     const model = new LoadedModel(address, data, source.properties)
     current = model
     rig.scene.copy(data.bounds.getBoundingSphere(rig.scene))
@@ -365,6 +518,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     const target = new WebGLRenderTarget(w, h, { samples: 4 })
     target.texture.colorSpace = SRGBColorSpace
     const aspect = rig.aspect
+    const wasCoarse = coarse
     rig.aspect = w / h
     try {
       setCoarse(false)
@@ -378,7 +532,9 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       renderer.setRenderTarget(null)
       rig.aspect = aspect
       target.dispose()
-      invalidate()
+      if (wasCoarse) setCoarse(true)
+      // The model's look is as it was: a picture on show or being built stays good.
+      request()
     }
   }
 
@@ -396,7 +552,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
 
   const dragLabel = () => (input.dragMode === 'orbit' ? '旋转' : '平移')
   const tools = new Tools(() => viewer)
-  const overlays = new Overlays(invalidate)
+  // Overlays lie over the model's image: a change to them needs no new image.
+  const overlays = new Overlays(request)
 
   let navigationTool: NavigationToolName = 'orbit'
   const input = new PointerInput(canvas, tools, {
@@ -530,7 +687,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       if (frame !== null) deps.cancelFrame(frame)
       frame = null
       observer?.disconnect()
-      canvas.removeEventListener('webglcontextrestored', invalidate)
+      canvas.removeEventListener('webglcontextrestored', viewChanged)
       input.dispose()
       renderer.dispose()
       canvas.remove()
