@@ -4,7 +4,10 @@ import { bands, colourRuns } from './site-charts.helpers'
 
 const CENTRE = '岚川中心城市综合体项目'
 
-/** Rows of the chart (below its legend, `below` px down) holding the colour. */
+/**
+ * Rows of the chart (below its legend, `below` px down) holding the colour. A chart whose box
+ * changes size repaints on its next frame, so checks on what it shows are polled.
+ */
 async function rowsWith(chart: Locator, hex: string, below = 40): Promise<number> {
   const { runs } = await colourRuns(chart, hex)
   return runs.filter((r, y) => r && y >= below).length
@@ -25,13 +28,13 @@ test('the board tile opens four rings with their colours, a 0 as a sliver and a 
   expect((await standIn.requests('app.investment.wholetotalsection'))[0].fields).toMatchObject({ project_id: '12' })
 
   const total = await drawn(board.locator('.board-box--total .chart-view'))
-  for (const colour of ['#07b872', '#9966ff', '#CE4951']) expect(await rowsWith(total, colour)).toBeGreaterThan(5)
+  for (const colour of ['#07b872', '#9966ff', '#CE4951']) await expect.poll(() => rowsWith(total, colour)).toBeGreaterThan(5)
   // Ring 2 has no legend: its colour only in the ring, none at the top.
   const approval = await drawn(board.locator('.board-box--approval .chart-view'))
+  await expect.poll(() => rowsWith(approval, '#ff9933')).toBeGreaterThan(50)
   expect(await rowsWith(approval, '#ff9933', 0)).toBe(await rowsWith(approval, '#ff9933', 40))
-  expect(await rowsWith(approval, '#ff9933')).toBeGreaterThan(50)
   const one = await drawn(board.locator('.board-box--one .chart-view'))
-  for (const colour of ['#62d98b', '#f59a23', '#02a7f0']) expect(await rowsWith(one, colour)).toBeGreaterThan(3)
+  for (const colour of ['#62d98b', '#f59a23', '#02a7f0']) await expect.poll(() => rowsWith(one, colour)).toBeGreaterThan(3)
 
   // A tap on the "其他费用" sector shows its two lines.
   const { runs } = await colourRuns(total, '#CE4951')
@@ -49,8 +52,8 @@ test('a figure of 0 still shows as a sliver, and a failed request leaves the oth
   const board = windowById(page, 'investboard')
   const total = await drawn(board.locator('.board-box--total .chart-view'))
   // Other costs 0: a red sliver beside the legend's red marker.
-  expect(await rowsWith(total, '#CE4951')).toBeGreaterThan(2)
-  expect(await rowsWith(total, '#9966ff')).toBeGreaterThan(2)
+  await expect.poll(() => rowsWith(total, '#CE4951')).toBeGreaterThan(2)
+  await expect.poll(() => rowsWith(total, '#9966ff')).toBeGreaterThan(2)
   await expect(board.locator('.board-box--one .chart-view')).toHaveAttribute('data-drawn', '0')
 })
 
@@ -98,7 +101,7 @@ test('the section board stacks class 2 under class 1, and a new section redraws 
   const ring = screen.locator('[data-tab="two"] .chart-view').first()
   await drawn(ring)
   const canvas = await ring.locator('canvas').elementHandle()
-  const before = await rowsWith(ring, '#73DEB3')
+  await expect.poll(() => rowsWith(ring, '#73DEB3')).toBeGreaterThan(0)
   const times = Number(await ring.getAttribute('data-drawn'))
 
   await screen.locator('.section-board__title').click()
@@ -112,8 +115,7 @@ test('the section board stacks class 2 under class 1, and a new section redraws 
   // The same canvas, drawn again.
   expect(await canvas!.evaluate((c) => c.isConnected)).toBe(true)
   expect(await ring.locator('canvas').elementHandle().then((h) => h!.evaluate((c, old) => c === old, canvas))).toBe(true)
-  expect(await rowsWith(ring, '#73DEB3')).toBeGreaterThan(0)
-  expect(before).toBeGreaterThan(0)
+  await expect.poll(() => rowsWith(ring, '#73DEB3')).toBeGreaterThan(0)
 })
 
 test('with no sections the section board shows the whole project', async ({ page, standIn }) => {
