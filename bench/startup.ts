@@ -8,7 +8,8 @@ import type { Browser, Page } from 'playwright-core'
 import { APP_DIST, median, phonePage, throttle } from './browser'
 
 const FLOOR_PATH = '/bench-floor/'
-const PAIRS = 9
+// Fifteen: with nine, runs on a quiet machine spread over 0.95–1.46 around a typical 1.17.
+const PAIRS = 15
 
 /** Builds the floor page into the app's folder, under its own path. */
 export async function buildFloor(outDir = resolve(APP_DIST, FLOOR_PATH.slice(1))): Promise<void> {
