@@ -309,6 +309,15 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     }
   }
 
+  /** Draws the scene over what the target holds already: no background, no clearing. */
+  const renderOver = () => {
+    scene.background = null
+    renderer.autoClear = false
+    renderer.render(scene, camera)
+    scene.background = background
+    renderer.autoClear = true
+  }
+
   const drawStep = (data: BatchedModel) => {
     picture ??= new PictureTargets(Math.round(width * pixelRatio), Math.round(height * pixelRatio))
     data.flush()
@@ -318,13 +327,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
         sliceRanges(build.step)
         renderer.setRenderTarget(picture.building)
         // Only a picture's first step starts from the background; later ones draw over it.
-        if (build.step !== (build.onShow ? -1 : 0)) {
-          scene.background = null
-          renderer.autoClear = false
-        }
-        renderer.render(scene, camera)
-        scene.background = background
-        renderer.autoClear = true
+        if (build.step === (build.onShow ? -1 : 0)) renderer.render(scene, camera)
+        else renderOver()
         build.step++
       } else if (build) {
         renderer.setRenderTarget(picture.finished)
@@ -342,11 +346,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
           if (seeThrough) batch.geometry.setDrawRange(0, batch.mode === 'lines' ? Infinity : batch.coarseIndexCount)
           over ||= seeThrough
         }
-        if (over) {
-          scene.background = null
-          renderer.autoClear = false
-          renderer.render(scene, camera)
-        }
+        if (over) renderOver()
       } else renderer.render(picture.showFinished.scene, picture.camera)
     } finally {
       scene.background = background
