@@ -2,7 +2,7 @@
 // index (the batch id). Colours live in a table of one texel per component that the shaders read by
 // that index, so colouring the whole model uploads the table, not the vertex buffers. Selection,
 // picking and moving work on a component's vertex ranges, touching only its own stretch.
-import { Box3, BufferAttribute, BufferGeometry, DataTexture, Matrix3, Matrix4, NearestFilter, RGBAFormat, Sphere, UnsignedByteType, Vector3 } from 'three'
+import { Box3, BufferAttribute, BufferGeometry, DataTexture, Matrix3, Matrix4, NearestFilter, RGBAFormat, SRGBColorSpace, Sphere, UnsignedByteType, Vector3 } from 'three'
 import { BoxBvh } from './bvh'
 import type { ThemingColor } from './types'
 
@@ -199,6 +199,9 @@ export class BatchedModel {
     const table = new Uint8Array(tableWidth * tableRows * 4)
     this.themeWords = new Uint32Array(table.buffer)
     this.themeTable = new DataTexture(table, tableWidth, tableRows, RGBAFormat, UnsignedByteType)
+    // Colours are given as the legends show them, in sRGB: the GPU decodes them to the linear
+    // colours the shading works in, as three does with a material's own colour.
+    this.themeTable.colorSpace = SRGBColorSpace
     this.themeTable.magFilter = this.themeTable.minFilter = NearestFilter
     this.themeTable.generateMipmaps = false
     this.themeTable.needsUpdate = true
