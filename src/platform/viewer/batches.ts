@@ -134,7 +134,8 @@ export class BatchedModel {
   readonly bounds = new Box3()
   private readonly indexOf = new Map<number, number>()
   private readonly fragmentsOf: number[][] = []
-  private readonly bvh: BoxBvh
+  /** The pick tree, built at the first pick: a model's first picture does not wait for it. */
+  private bvh: BoxBvh | null = null
   private readonly dirty: DirtyRange[] = []
   private selected: number[] = []
   private readonly transforms = new Map<number, Matrix4>()
@@ -208,7 +209,6 @@ export class BatchedModel {
     this.componentBounds = new Float32Array(this.dbIds.length * 6)
     for (let c = 0; c < this.dbIds.length; c++) this.computeComponentBounds(c)
     for (const batch of this.batches) this.bounds.union(batch.bounds)
-    this.bvh = new BoxBvh(this.componentBounds, this.dbIds.length)
   }
 
   /** Index count of the triangle batches, a measure of what a frame costs. */
@@ -505,7 +505,7 @@ export class BatchedModel {
         batch.geometry.boundingSphere = batch.bounds.getBoundingSphere(new Sphere())
       }
     }
-    this.bvh.refit(this.componentBounds)
+    this.bvh?.refit(this.componentBounds)
   }
 
   /** Hands the changed stretches of the buffers to the renderer. */
@@ -536,6 +536,7 @@ export class BatchedModel {
     const found: { surface: { component: number; t: number } | null; line: { component: number; t: number; d2: number } | null } = { surface: null, line: null }
     const { x: ox, y: oy, z: oz } = origin
     const { x: dx, y: dy, z: dz } = direction
+    this.bvh ??= new BoxBvh(this.componentBounds, this.dbIds.length)
     this.bvh.traverse(this.componentBounds, ox, oy, oz, dx, dy, dz, lineThreshold, (component, limit) => {
       for (const f of this.fragmentsOf[component]) {
         const frag = this.fragments[f]

@@ -185,6 +185,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   /** Per triangle batch, a second draw of the same buffers that shows moving fragments in coarse frames. */
   let movers: { batch: number; geometry: BufferGeometry; mesh: Mesh }[] = []
   let loadToken = 0
+  /** Work that waits for the first picture of a model. */
+  let warmUp: (() => void) | null = null
   let pending: AbortController | null = null
   let frame: number | null = null
   let destroyed = false
@@ -380,6 +382,10 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     if (!coarse && stepped()) drawStep(current!.data)
     else renderScenes()
     setComplete(!coarse && build === null)
+    if (complete && warmUp) {
+      setTimeout(warmUp, 0)
+      warmUp = null
+    }
   }
 
   const resize = () => {
@@ -489,9 +495,13 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     current = model
     rig.scene.copy(data.bounds.getBoundingSphere(rig.scene))
     rig.home(data.bounds)
-    // One pick along the view now, so the first tap does not pay for warming the pick code.
-    rig.apply(camera)
-    data.raycast(camera.position, rig.direction(), 0)
+    // One pick along the view once the first picture is on screen, so that the first tap pays
+    // neither for the pick tree nor for warming the pick code.
+    warmUp = () => {
+      if (current?.data !== data) return
+      rig.apply(camera)
+      data.raycast(camera.position, rig.direction(), 0)
+    }
     // A drawing is flat: one finger moves it rather than turning it.
     input.dragMode = data.batches.every((b) => b.mode === 'lines') ? 'pan' : 'orbit'
     toolbar?.showDragMode(dragLabel())
