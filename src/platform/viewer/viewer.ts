@@ -431,6 +431,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     loadToken++
     pending?.abort()
     pending = null
+    warmUp = null
     status.hide()
     // A new model starts at rest, whatever the last one was doing.
     if (settleTimer !== null) clearTimeout(settleTimer)
