@@ -73,3 +73,49 @@ test('colours show on every storey, the top one from a later row of the table, a
   await page.evaluate(async (id) => (await (window as unknown as HookWindow).__lanchuan.viewer(id))!.clearThemingColors(), WIN)
   await expect.poll(async () => (await reds(page, canvas)).count).toBe(0)
 })
+
+const toLinear = (byte: number) => {
+  const c = byte / 255
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+}
+const toByte = (linear: number) => Math.round(255 * (linear <= 0.0031308 ? linear * 12.92 : 1.055 * linear ** (1 / 2.4) - 0.055))
+
+test('a colour given as RGBA shows as its sRGB swatch, shaded as the model is', async ({ page }) => {
+  const canvas = await openBuilding(page)
+  // White shows each face's own shade: the light that falls on it, in the canvas's encoding.
+  await colour(page, 1, TOP.last, { r: 1, g: 1, b: 1, a: 1 })
+  const lit = await screenshotPixels(page, canvas)
+  await colour(page, 1, TOP.last, { r: 0.7, g: 0.2, b: 0.4, a: 1 })
+  // The legend's swatch of that colour.
+  const swatch = [0xb2, 0x33, 0x66]
+  await expect.poll(async () => {
+    const { data } = await screenshotPixels(page, canvas)
+    return data.equals(lit.data)
+  }).toBe(false)
+  const { width, data } = await screenshotPixels(page, canvas)
+
+  // The largest flat-lit face: the commonest shade of white that is not the background, read
+  // away from edges (all four neighbours alike), where nothing is smoothed.
+  const same = (d: Buffer, i: number, j: number) => d[i] === d[j] && d[i + 1] === d[j + 1] && d[i + 2] === d[j + 2]
+  const shades = new Map<number, number[]>()
+  for (let i = (width + 1) * 4; i < lit.data.length - (width + 1) * 4; i += 4) {
+    const v = lit.data[i]
+    if (v > 248 || v < 60 || lit.data[i + 1] !== v || lit.data[i + 2] !== v) continue
+    if (![4, -4, width * 4, -width * 4].every((o) => same(lit.data, i, i + o))) continue
+    let list = shades.get(v)
+    if (!list) shades.set(v, (list = []))
+    list.push(i)
+  }
+  const [shade, at] = [...shades.entries()].sort((a, b) => b[1].length - a[1].length)[0]
+  expect(at.length).toBeGreaterThan(2000)
+  const light = toLinear(shade)
+  const expected = swatch.map((c) => toByte(toLinear(c) * light))
+  // What the coloured picture shows there, most often.
+  const seen = new Map<string, number>()
+  for (const i of at) {
+    const key = `${data[i]},${data[i + 1]},${data[i + 2]}`
+    seen.set(key, (seen.get(key) ?? 0) + 1)
+  }
+  const shown = [...seen.entries()].sort((a, b) => b[1] - a[1])[0][0].split(',').map(Number)
+  shown.forEach((c, k) => expect(Math.abs(c - expected[k]), `channel ${k}: ${shown} against ${expected} (white ${shade})`).toBeLessThanOrEqual(3))
+})

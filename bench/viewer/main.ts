@@ -126,12 +126,21 @@ let markers: { overlay: SVGSVGElement | null; unload(): boolean; clear(): void }
 
 const bench = {
   viewer,
-  /** From asking for the model to its first finished frame, in this fresh page. */
+  /**
+   * From asking for the model, in this fresh page, to its first finished frame and to the frame
+   * that completes its picture (every component drawn).
+   */
   async open(address: string) {
     const start = performance.now()
     const model = await viewer.loadModel(address)
     drawNow()
-    return { ok: model !== null, ms: performance.now() - start }
+    const firstMs = performance.now() - start
+    while (model && canvas().dataset.complete !== '1') {
+      if (queue.length > 0) drawNow()
+      else await new Promise((r) => setTimeout(r, 1))
+    }
+    const completeMs = performance.now() - start
+    return { ok: model !== null, firstMs, completeMs }
   },
   /** One finger orbiting, each frame timed from its pointer move (so camera listeners count). */
   inputOrbit(steps = 30) {

@@ -75,17 +75,21 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
   })
 
   // Opening the large model, each time in a fresh page, side by side with the floor page: three's
-  // own glTF loader on the same file, drawn merged per material.
-  const opens: number[] = []
+  // own glTF loader on the same file, drawn merged per material. The app's open is timed to its
+  // first frame and to the frame that completes its picture (every component drawn); the floor
+  // draws everything in its first frame.
+  const firsts: number[] = []
+  const completes: number[] = []
   const floors: number[] = []
   const floorUrl = new URL(options.floorPath ?? '/bench/viewer/floor.html', baseUrl).href
-  for (let run = 0; run < 3; run++) {
+  for (let run = 0; run < 5; run++) {
     const fresh = await page.context().newPage()
     await fresh.goto(pageUrl)
     await fresh.waitForSelector('body[data-ready="1"]', { timeout: 60_000 })
     const opened = await fresh.evaluate((url) => window.viewerBench.open(url), address('large'))
     if (!opened.ok) throw new Error('bench model failed to open')
-    opens.push(opened.ms)
+    firsts.push(opened.firstMs)
+    completes.push(opened.completeMs)
     await fresh.close()
     const floorPage = await page.context().newPage()
     await floorPage.goto(floorUrl)
@@ -93,7 +97,8 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     floors.push((await floorPage.evaluate((url) => window.floorBench.open(url), address('large'))).ms)
     await floorPage.close()
   }
-  const openMs = median(opens)
+  const firstMs = median(firsts)
+  const completeMs = median(completes)
   const floorMs = median(floors)
 
   if (!small.load.ok || !large.load.ok) throw new Error('bench model failed to load')
@@ -133,9 +138,12 @@ export async function measureViewer(page: Page, baseUrl: string, options: Measur
     'small.geometryLoadedMs': round(small.load.geometryMs),
     'large.geometryLoadedMs': round(large.load.geometryMs),
     'large.firstFrameMs': round(large.load.firstFrameMs),
-    'large.openUntilFirstFrameMs': round(openMs),
+    'large.openUntilFirstFrameMs': round(firstMs),
+    'large.openUntilCompleteMs': round(completeMs),
     'floor.openUntilFirstFrameMs': round(floorMs),
-    'openRatio (budget 1.2)': round(openMs / floorMs),
+    'large.openRuns (first/complete/floor ms)': firsts.map((f, i) => `${Math.round(f)}/${Math.round(completes[i])}/${Math.round(floors[i])}`).join(' '),
+    'openFirstFrameRatio': round(firstMs / floorMs),
+    'openCompleteRatio (budget 1.2)': round(completeMs / floorMs),
     'large.inputOrbitFrameMs': round(addOns.orbit),
     'large.gizmoDragFrameMs': round(addOns.gizmo.ms),
     'gizmoToOrbitRatio (budget 2)': round(addOns.gizmo.ms / addOns.orbit),

@@ -2,7 +2,7 @@
 // index (the batch id). Colours live in a table of one texel per component that the shaders read by
 // that index, so colouring the whole model uploads the table, not the vertex buffers. Selection,
 // picking and moving work on a component's vertex ranges, touching only its own stretch.
-import { Box3, BufferAttribute, BufferGeometry, DataTexture, Matrix3, Matrix4, NearestFilter, RGBAFormat, Sphere, UnsignedByteType, Vector3 } from 'three'
+import { Box3, BufferAttribute, BufferGeometry, DataTexture, Matrix3, Matrix4, NearestFilter, RGBAFormat, SRGBColorSpace, Sphere, UnsignedByteType, Vector3 } from 'three'
 import { BoxBvh } from './bvh'
 import type { ThemingColor } from './types'
 
@@ -134,7 +134,8 @@ export class BatchedModel {
   readonly bounds = new Box3()
   private readonly indexOf = new Map<number, number>()
   private readonly fragmentsOf: number[][] = []
-  private readonly bvh: BoxBvh
+  /** The pick tree, built at the first pick: a model's first picture does not wait for it. */
+  private bvh: BoxBvh | null = null
   private readonly dirty: DirtyRange[] = []
   private selected: number[] = []
   private readonly transforms = new Map<number, Matrix4>()
@@ -199,13 +200,15 @@ export class BatchedModel {
     const table = new Uint8Array(tableWidth * tableRows * 4)
     this.themeWords = new Uint32Array(table.buffer)
     this.themeTable = new DataTexture(table, tableWidth, tableRows, RGBAFormat, UnsignedByteType)
+    // Colours are given as the legends show them, in sRGB: the GPU decodes them to the linear
+    // colours the shading works in, as three does with a material's own colour.
+    this.themeTable.colorSpace = SRGBColorSpace
     this.themeTable.magFilter = this.themeTable.minFilter = NearestFilter
     this.themeTable.generateMipmaps = false
     this.themeTable.needsUpdate = true
     this.componentBounds = new Float32Array(this.dbIds.length * 6)
     for (let c = 0; c < this.dbIds.length; c++) this.computeComponentBounds(c)
     for (const batch of this.batches) this.bounds.union(batch.bounds)
-    this.bvh = new BoxBvh(this.componentBounds, this.dbIds.length)
   }
 
   /** Index count of the triangle batches, a measure of what a frame costs. */
@@ -502,7 +505,7 @@ export class BatchedModel {
         batch.geometry.boundingSphere = batch.bounds.getBoundingSphere(new Sphere())
       }
     }
-    this.bvh.refit(this.componentBounds)
+    this.bvh?.refit(this.componentBounds)
   }
 
   /** Hands the changed stretches of the buffers to the renderer. */
@@ -533,6 +536,7 @@ export class BatchedModel {
     const found: { surface: { component: number; t: number } | null; line: { component: number; t: number; d2: number } | null } = { surface: null, line: null }
     const { x: ox, y: oy, z: oz } = origin
     const { x: dx, y: dy, z: dz } = direction
+    this.bvh ??= new BoxBvh(this.componentBounds, this.dbIds.length)
     this.bvh.traverse(this.componentBounds, ox, oy, oz, dx, dy, dz, lineThreshold, (component, limit) => {
       for (const f of this.fragmentsOf[component]) {
         const frag = this.fragments[f]

@@ -13,9 +13,9 @@ function rigAt(aspect = 390 / 624) {
 }
 
 /** Normalised device coordinates of the box's corners as the rig's camera sees them. */
-function cornersOnScreen(rig: CameraRig, box: Box3) {
+function cornersOnScreen(rig: CameraRig, box: Box3, aspect?: number) {
   const camera = new PerspectiveCamera()
-  rig.apply(camera)
+  rig.apply(camera, aspect)
   const out: Vector3[] = []
   for (let i = 0; i < 8; i++) {
     out.push(new Vector3(i & 1 ? box.max.x : box.min.x, i & 2 ? box.max.y : box.min.y, i & 4 ? box.max.z : box.min.z).project(camera))
@@ -39,6 +39,21 @@ describe('camera rig', () => {
     // Tight: some corner comes near an edge of the screen.
     expect(Math.max(...corners.map((c) => Math.max(Math.abs(c.x), Math.abs(c.y))))).toBeGreaterThan(0.8)
     expect(rig.position.y).toBeGreaterThan(building.max.y)
+  })
+
+  it.each([
+    ['narrower: same width, more above and below', 414 / 736, 'x'],
+    ['wider: same height, more at the sides', 2, 'y'],
+  ] as const)('a picture of another shape shows all the view shows, %s', (_, aspect, kept) => {
+    const rig = rigAt(390 / 520)
+    const onView = cornersOnScreen(rig, building)
+    const inPicture = cornersOnScreen(rig, building, aspect)
+    onView.forEach((c, i) => {
+      const p = inPicture[i]
+      expect(Math.abs(p.x)).toBeLessThanOrEqual(Math.abs(c.x) + 1e-9)
+      expect(Math.abs(p.y)).toBeLessThanOrEqual(Math.abs(c.y) + 1e-9)
+      expect(p[kept]).toBeCloseTo(c[kept], 9)
+    })
   })
 
   it('looks straight down on a flat drawing', () => {

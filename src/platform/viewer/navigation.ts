@@ -115,9 +115,14 @@ export class CameraRig {
     this.fit(box, (flat ? TOP_DIRECTION : HOME_DIRECTION).clone().negate())
   }
 
-  apply(camera: PerspectiveCamera): void {
-    camera.fov = this.fov
-    camera.aspect = this.aspect
+  /**
+   * Sets the camera to the view. A picture of another shape (`aspect`) shows at least what the view
+   * shows: a narrower one keeps the view's width and shows more above and below.
+   */
+  apply(camera: PerspectiveCamera, aspect = this.aspect): void {
+    const widen = Math.max(1, this.aspect / aspect)
+    camera.fov = widen === 1 ? this.fov : 2 * MathUtils.radToDeg(Math.atan(Math.tan(MathUtils.degToRad(this.fov / 2)) * widen))
+    camera.aspect = aspect
     camera.position.copy(this.position)
     camera.up.copy(UP)
     camera.lookAt(this.target)

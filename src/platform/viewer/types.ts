@@ -15,7 +15,10 @@ export interface CameraView {
   pivot: Point3
 }
 
-/** Red, green, blue and strength, each 0 to 1; strength 1 replaces the material colour. */
+/**
+ * Red, green, blue (sRGB, as CSS writes them: 0.7, 0.2, 0.4 is #B23366) and strength, each 0 to 1;
+ * strength 1 replaces the material colour.
+ */
 export interface ThemingColor {
   r: number
   g: number
@@ -222,7 +225,10 @@ export interface ModelViewer {
   goHome(): void
   getCameraMatrices(): CameraMatrices
 
-  /** An image address (PNG data URL) of the current view rendered at the given pixel size. */
+  /**
+   * An image address (PNG data URL) of the current view rendered at the given pixel size. A picture
+   * of another shape holds all that is on view: a narrower one shows more above and below.
+   */
   getScreenshot(width: number, height: number): Promise<string>
 
   /** The nearest component under a canvas point given as fractions, on the CPU. */

@@ -224,6 +224,20 @@ describe('a very large model at rest', () => {
       .map(({ b }) => ({ batch: b, start: 0, end: data.batches[b].indices.length }))
   }
 
+  it('draws a newly loaded model whole in its first frame, with no wait for rest, and a colouring then builds out of sight', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = setup({}, 1)
+    await s.viewer.loadModel(BUILDING)
+    const list = steps(s)
+    expect(list).toHaveLength(1)
+    expect(list[0].slices.map(({ batch, start, end }) => ({ batch, start, end }))).toEqual(wholeModel(s))
+    expect(list[0]).toMatchObject({ shown: 'show finished', smoothed: true, complete: '1' })
+    s.viewer.setThemingColor(s.viewer.model!.getComponentIds()[0], { r: 1, g: 0, b: 0, a: 1 })
+    const colouring = steps(s)
+    expect(colouring.length).toBeGreaterThan(2)
+    expect(colouring.every((step) => step.shown === 'show finished')).toBe(true)
+  })
+
   it('after the camera moved, builds on show: the big components, then every batch whole in draw order, see-through ones last', async () => {
     const s = await resting()
     s.viewer.setView({ position: { x: 40, y: 30, z: 50 }, target: { x: 0, y: 0, z: 0 } })
@@ -307,6 +321,8 @@ describe('a very large model at rest', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = setup({}, 2000)
     await s.viewer.loadModel(BUILDING)
+    s.runFrames()
+    drag(s.canvas, [100, 300], [160, 300])
     s.runFrames()
     expect(s.canvas.dataset.complete).toBe('0')
     await s.viewer.loadModel(DRAWING)

@@ -185,6 +185,8 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   /** Per triangle batch, a second draw of the same buffers that shows moving fragments in coarse frames. */
   let movers: { batch: number; geometry: BufferGeometry; mesh: Mesh }[] = []
   let loadToken = 0
+  /** Work that waits for the first picture of a model. */
+  let warmUp: (() => void) | null = null
   let pending: AbortController | null = null
   let frame: number | null = null
   let destroyed = false
@@ -209,8 +211,14 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   let picture: PictureTargets | null = null
   /** The finished picture shows the current view, though perhaps not its latest colours. */
   let finished = false
-  /** The picture being built and its next step, -1 the big components; null once complete. */
-  let build: { onShow: boolean; step: number } | null = null
+  /**
+   * The picture being built and its next step, -1 the big components; null once complete. A
+   * model's first picture is drawn `whole` in one frame: nothing is on screen yet to keep
+   * responsive, and the user is waiting for exactly that picture.
+   */
+  let build: { onShow: boolean; step: number; whole?: boolean } | null = null
+  /** A finished picture of the current model has been made. */
+  let pictured = false
   let complete: boolean | null = null
 
   /** Tests and tools wait on this: the picture on the canvas is the whole model as it is now, at rest. */
@@ -227,7 +235,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   const stepped = () => current !== null && current.data.triangleIndexCount >= detailLimit
   /** The model's look changed. */
   const invalidate = () => {
-    build = stepped() ? (finished ? { onShow: false, step: 0 } : { onShow: true, step: -1 }) : null
+    build = stepped() ? (finished ? { onShow: false, step: 0 } : { onShow: true, step: -1, whole: !pictured }) : null
     request()
   }
   /** The view changed: the finished picture no longer shows it. */
@@ -272,9 +280,10 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     moving()
   }
 
-  const renderScenes = () => {
+  /** The scene and its overlays as the view shows them, in a picture of `aspect` (the view's by default). */
+  const renderScenes = (aspect?: number) => {
     current?.data.flush()
-    rig.apply(camera)
+    rig.apply(camera, aspect)
     renderer.render(scene, camera)
     renderOverlays()
   }
@@ -323,6 +332,12 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     data.flush()
     rig.apply(camera)
     try {
+      if (build?.whole) {
+        // Every batch in one draw, in the same order as the steps: only the smoothing is left.
+        renderer.setRenderTarget(picture.building)
+        renderer.render(scene, camera)
+        build.step = stepCount - 1
+      }
       if (build && build.step < stepCount - 1) {
         sliceRanges(build.step)
         renderer.setRenderTarget(picture.building)
@@ -333,7 +348,7 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       } else if (build) {
         renderer.setRenderTarget(picture.finished)
         renderer.render(picture.smooth.scene, picture.camera)
-        finished = true
+        finished = pictured = true
         build = null
       }
       renderer.setRenderTarget(null)
@@ -367,6 +382,10 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     if (!coarse && stepped()) drawStep(current!.data)
     else renderScenes()
     setComplete(!coarse && build === null)
+    if (complete && warmUp) {
+      setTimeout(warmUp, 0)
+      warmUp = null
+    }
   }
 
   const resize = () => {
@@ -412,7 +431,12 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     loadToken++
     pending?.abort()
     pending = null
+    warmUp = null
     status.hide()
+    // A new model starts at rest, whatever the last one was doing.
+    if (settleTimer !== null) clearTimeout(settleTimer)
+    settleTimer = null
+    coarse = false
     if (!current) return
     modelGroup.clear()
     current.data.dispose()
@@ -467,14 +491,18 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
     sliceIndices = Math.max(3, Math.ceil(data.triangleIndexCount * REFINE_SHARE))
     // The see-through batches and the smoothing take a step each: the last steps are no longer.
     stepCount = Math.max(1, Math.ceil(opaque / sliceIndices)) + 2
-    finished = false
+    finished = pictured = false
     const model = new LoadedModel(address, data, source.properties)
     current = model
     rig.scene.copy(data.bounds.getBoundingSphere(rig.scene))
     rig.home(data.bounds)
-    // One pick along the view now, so the first tap does not pay for warming the pick code.
-    rig.apply(camera)
-    data.raycast(camera.position, rig.direction(), 0)
+    // One pick along the view once the first picture is on screen, so that the first tap pays
+    // neither for the pick tree nor for warming the pick code.
+    warmUp = () => {
+      if (current?.data !== data) return
+      rig.apply(camera)
+      data.raycast(camera.position, rig.direction(), 0)
+    }
     // A drawing is flat: one finger moves it rather than turning it.
     input.dragMode = data.batches.every((b) => b.mode === 'lines') ? 'pan' : 'orbit'
     toolbar?.showDragMode(dragLabel())
@@ -502,7 +530,9 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
       progress(1)
       status.hide()
       emit('geometryLoaded', { model })
-      cameraMoved()
+      // Straight to the resting picture: no coarse frames and no wait for rest before it.
+      emit('cameraChanged', { view: rig.getView() })
+      viewChanged()
       return model
     } catch (error) {
       if (token !== loadToken) return null
@@ -517,20 +547,18 @@ export function createViewerWith(container: HTMLElement, options: ViewerOptions,
   const screenshot = async (w: number, h: number): Promise<string> => {
     const target = new WebGLRenderTarget(w, h, { samples: 4 })
     target.texture.colorSpace = SRGBColorSpace
-    const aspect = rig.aspect
     const wasCoarse = coarse
-    rig.aspect = w / h
     try {
       setCoarse(false)
       renderer.setRenderTarget(target)
       renderer.clear()
-      renderScenes()
+      renderScenes(w / h)
       const pixels = new Uint8Array(w * h * 4)
       renderer.readRenderTargetPixels(target, 0, 0, w, h, pixels)
       return deps.encodeImage(pixels, w, h)
     } finally {
       renderer.setRenderTarget(null)
-      rig.aspect = aspect
+      rig.apply(camera)
       target.dispose()
       if (wasCoarse) setCoarse(true)
       // The model's look is as it was: a picture on show or being built stays good.
