@@ -30,3 +30,36 @@ test('each file list draws its row names in its own weight, at one size and colo
     await expect(windowById(page, id)).toHaveCount(0)
   }
 })
+
+// Every header with a section picker: the label and one kind of down arrow after it.
+const sectionHeaders: [string, string, Record<string, unknown>][] = [
+  ['the check records', 'quality/quality-problem/quality_checkout', {}],
+  ['the problem catalogue', 'quality/quality-problem/index', {}],
+  ['the equipment arrivals', 'equipment/signfor/history', {}],
+  ['the material arrivals', 'material/signfor/history', {}],
+  ['the hazardous works', 'weidaProject/index', {}],
+  ['the workers', 'laowu/index', {}],
+  ['the progress photos', 'sceneDynamics/index', {}],
+  ['the engineering documents', 'documentManage/index', { siteTitle: '工程文档', api: 'app.productfile.index' }],
+  ['the section board', 'investboard/s', {}],
+]
+
+test('each section label in a header is followed by the one down arrow', async ({ page }) => {
+  test.slow()
+  await openProject(page, CENTRE)
+  for (const [what, url, extras] of sectionHeaders) {
+    const id = await openScreen(page, url, `caret-${url}`, extras, 5)
+    const screen = windowById(page, id)
+    await expect(screen.getByText('一标段').first(), what).toBeVisible()
+    const caret = screen.locator('svg.section-caret')
+    await expect(caret, what).toHaveCount(1)
+    await expect(caret, what).toBeVisible()
+    const look = await caret.evaluate((svg) => {
+      const box = svg.getBoundingClientRect()
+      return { width: box.width, height: box.height, stroke: getComputedStyle(svg.querySelector('path')!).strokeWidth, colour: getComputedStyle(svg).color }
+    })
+    expect(look, what).toEqual({ width: 12, height: 12, stroke: '1.6px', colour: 'rgb(255, 255, 255)' })
+    await page.keyboard.press('Escape')
+    await expect(screen).toHaveCount(0)
+  }
+})
