@@ -289,3 +289,41 @@ test('the chart\'s header icons stay centred in the header after a supply screen
     }
   }
 })
+
+for (const kind of ['anpo', 'shenjikeng'] as const) {
+  test(`${kind}: the point names on the axis keep clear of the screen's left edge`, async ({ page }) => {
+    await openProject(page, CENTRE)
+    const { view } = await barsOf(await openChart(page, kind))
+    // The leftmost column of the plot's rows (below the legend, above the value labels) that holds
+    // anything drawn, faint edges of letters included.
+    const leftmost = await view.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
+      const { width, height } = canvas
+      const data = canvas.getContext('2d')!.getImageData(0, 40, width, height - 70).data
+      for (let x = 0; x < width; x++)
+        for (let y = 0; y < height - 70; y++) {
+          const o = (y * width + x) * 4
+          if (data[o + 3] > 40 && Math.min(data[o], data[o + 1], data[o + 2]) < 220) return x
+        }
+      return -1
+    })
+    expect(leftmost).toBeGreaterThanOrEqual(8)
+    // What stands there is a point's name, left of the axis line.
+    expect(leftmost).toBeLessThan(0.12 * 390)
+  })
+
+  test(`${kind}: the newest list's middle column stands at one place on every card, whatever its status`, async ({ page }) => {
+    await openProject(page, CENTRE)
+    await openScreen(page, `${kind}/newest_data`, `${kind}/newest_data`, {}, 3)
+    const cards = windowById(page, `${kind}/newest_data`).locator('.shift-card')
+    await expect(cards.first()).toBeVisible()
+    const places = await cards.evaluateAll((all) =>
+      all.map((card) => ({
+        status: card.querySelector('.shift-card__status')!.getBoundingClientRect().width,
+        middle: card.querySelectorAll('.shift-card__col')[1].getBoundingClientRect().left,
+      })),
+    )
+    // The sample labels differ in width (正常, 已处理, 预警).
+    expect(new Set(places.map((p) => Math.round(p.status))).size).toBeGreaterThan(1)
+    expect(new Set(places.map((p) => Math.round(p.middle))).size).toBe(1)
+  })
+}

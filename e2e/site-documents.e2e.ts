@@ -20,10 +20,21 @@ test('project data: this month at first, every month by the picker, and a PDF op
   expect(first.fields).toMatchObject({ project_id: '12', p: '1', r: '10', year: String(start) })
   expect(first.fields).not.toHaveProperty('catalog_id')
 
+  // The month picker opens on the month the filter shows, not on its first entry.
+  const entry = label.replace(/\/(\d)$/, '/0$1')
+  const selected = screen.locator('.van-picker-column__item--selected').filter({ visible: true })
   await screen.locator('[data-filter="month"]').click()
+  await expect(selected).toHaveText(entry)
   await pickWheel(screen, '全部')
   await expect(screen.locator('[data-filter="month"]')).toHaveText('全部')
   await expect.poll(async () => (await standIn.requests('app.managedata.result')).at(-1)!.fields).not.toHaveProperty('year')
+  await screen.locator('[data-filter="month"]').click()
+  await expect(selected).toHaveText('全部')
+  await pickWheel(screen, entry)
+  await expect(screen.locator('[data-filter="month"]')).toHaveText(entry)
+  await screen.locator('[data-filter="month"]').click()
+  await expect(selected).toHaveText(entry)
+  await screen.locator('.van-picker__cancel').filter({ visible: true }).click()
 
   await screen.locator('.file-row', { hasText: '施工组织设计.pdf' }).click()
   await expect(windowById(page, viewer)).toBeVisible()

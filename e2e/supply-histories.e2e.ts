@@ -6,7 +6,7 @@ test('the equipment arrival history follows the section and a date filter applie
   await openProject(page, PROJECT)
   await openScreen(page, 'equipment/signfor/history')
   const container = windowById(page, 'equipment/signfor/history')
-  await expect(container.locator('.history-title')).toHaveText('一标段▾')
+  await expect(container.locator('.history-title')).toHaveText('一标段')
   const records = page.locator('.app-window[data-window-id="data_list_history@equipment/signfor/history"]')
   await expect(records.getByText('QS202612269120547')).toBeVisible()
   expect((await standIn.requests('app.device.signlist'))[0].fields.section_id).toBe('31')
@@ -30,7 +30,7 @@ test('the equipment arrival history follows the section and a date filter applie
   await windowsSettled(page)
   await container.getByRole('button', { name: /一标段/ }).click()
   await page.locator('.section-picker__label', { hasText: '二区' }).click()
-  await expect(container.locator('.history-title')).toHaveText('二区标段▾')
+  await expect(container.locator('.history-title')).toHaveText('二区标段')
   const bySection = (await standIn.requests('app.device.signlist')).at(-1)!
   expect(bySection.fields.section_id).toBe('32')
   expect(bySection.fields).not.toHaveProperty('sign_end')

@@ -8,9 +8,9 @@ const COLUMNS = [
   { text: '一标段', value: 31 },
 ]
 
-async function picker() {
+async function picker(selected?: string | number) {
   const wrapper = mount(WheelPicker, {
-    props: { show: true, columns: COLUMNS, 'onUpdate:show': (v: boolean) => wrapper.setProps({ show: v }) },
+    props: { show: true, columns: COLUMNS, selected, 'onUpdate:show': (v: boolean) => wrapper.setProps({ show: v }) },
     global: { stubs: { teleport: true, transition: false } },
   })
   await nextTick()
@@ -30,5 +30,18 @@ describe('wheel picker', () => {
     await wrapper.find('.van-picker__cancel').trigger('click')
     expect(wrapper.emitted('choose')).toBeUndefined()
     expect(wrapper.props('show')).toBe(false)
+  })
+
+  it('opens on the entry the screen shows, again after the wheel was turned and cancelled', async () => {
+    const wrapper = await picker(31)
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    expect(wrapper.emitted('choose')).toEqual([[COLUMNS[1]]])
+    await wrapper.setProps({ show: true })
+    await wrapper.findAll('.van-picker-column__item')[0].trigger('click')
+    await wrapper.find('.van-picker__cancel').trigger('click')
+    await wrapper.setProps({ show: true })
+    await nextTick()
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    expect(wrapper.emitted('choose')).toEqual([[COLUMNS[1]], [COLUMNS[1]]])
   })
 })

@@ -117,6 +117,9 @@ export function steppedBounds(min: number, max: number, parts = 5): { min: numbe
   return { min: tidy(Math.floor(tidy(min / interval)) * interval), max: tidy(Math.ceil(tidy(max / interval)) * interval), interval }
 }
 
+/** The least room between an axis label and the canvas's left or right side. */
+export const EDGE_MARGIN = 12
+
 function barOption(spec: BarChartSpec): Option {
   const va = spec.valueAxis ?? {}
   const ca = spec.categoryAxis ?? {}
@@ -207,8 +210,9 @@ function barOption(spec: BarChartSpec): Option {
     animation: spec.animation ?? true,
     title: titleOption(spec.title),
     dataZoom,
-    // Axis labels that would leave the canvas shrink the plot (the library's outer bounds).
-    grid: { left: 40, right: 20, top: 40, bottom: 30, ...(spec.grid ?? {}) },
+    // Axis labels that would leave the canvas, or come nearer its sides than a finger's margin, shrink
+    // the plot (the library's outer bounds): a long point name stays clear of the screen's edge.
+    grid: { left: 40, right: 20, top: 40, bottom: 30, ...(spec.grid ?? {}), outerBounds: { left: EDGE_MARGIN, right: EDGE_MARGIN, top: 0, bottom: 0 } },
     legend: legendOption(spec.legend),
     tooltip: tooltipOption(spec.tooltip),
     xAxis: horizontal ? valueAxis : categoryAxis,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildStageData, chosenEntries, turnWheel } from '@/bim/stages'
-import { catalogueId, catalogueStages, documentKind, libraryOf, monthEntryText, monthLabel, monthStart } from './documents'
+import { catalogueId, catalogueStages, documentKind, libraryOf, monthEntryOf, monthEntryText, monthLabel, monthStart } from './documents'
 
 describe('the library method', () => {
   it.each([
@@ -67,5 +67,18 @@ describe('months', () => {
     expect(monthLabel(april)).toBe('2020/4')
     expect(monthEntryText(start)).toBe('2020/04')
     expect(monthEntryText('x')).toBe('')
+  })
+
+  // The server names a month by noon of its first day on the UTC calendar.
+  const noonOfFirst = (year: number, month: number) => Date.UTC(year, month - 1, 1, 12) / 1000
+  const entries = [{ value: '' as const }, { value: noonOfFirst(2027, 1) }, { value: noonOfFirst(2026, 12) }]
+
+  it.each([
+    ['the month at start, from local midnight on the first', monthStart(new Date(2027, 0, 5)), noonOfFirst(2027, 1)],
+    ['a month chosen in the picker', noonOfFirst(2026, 12), noonOfFirst(2026, 12)],
+    ['every month', '' as const, ''],
+    ['a month the server does not list', monthStart(new Date(2025, 5, 1)), ''],
+  ])('opens the month picker on the entry of %s', (_, month, want) => {
+    expect(monthEntryOf(entries, month)).toBe(want)
   })
 })

@@ -79,6 +79,16 @@ export function monthLabel(date: Date): string {
   return `${date.getFullYear()}/${date.getMonth() + 1}`
 }
 
+/**
+ * The month picker's entry for the month a list shows ('' for every month): the entry of the same
+ * month, as the server's times need not fall on the month's first midnight; '' when there is none.
+ */
+export function monthEntryOf(entries: readonly { value: number | '' }[], month: number | ''): number | '' {
+  if (month === '') return ''
+  const text = monthEntryText(month)
+  return entries.find((e) => e.value !== '' && monthEntryText(e.value) === text)?.value ?? ''
+}
+
 /** A month picker entry's text from its time: 2020/04. */
 export function monthEntryText(seconds: unknown): string {
   const d = new Date(Number(seconds) * 1000)

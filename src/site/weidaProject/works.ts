@@ -1,5 +1,5 @@
 // Hazardous works: key-part screenshots and the attachment folders the phone builds by name.
-import { fileAddress } from '@/core/files'
+import { fileAddress, iconKind, type FileIconKind } from '@/core/files'
 
 export interface KeyPart {
   bid?: number | string
@@ -59,9 +59,11 @@ export function annexFolders(rows: unknown): AnnexFolder[] {
   return [...folders.values()]
 }
 
-const ANNEX_ICONS: Record<string, string> = { doc: 'word', docx: 'word', pdf: 'pdf', xls: 'excel', xlsx: 'excel', txt: 'txt' }
+// The kinds the attachment list draws an icon for, by the file lists' one table of kinds.
+const ANNEX_KINDS: ReadonlySet<FileIconKind> = new Set(['word', 'pdf', 'excel', 'txt'])
 
-/** The files screen's icon; pictures and everything else get none. */
-export function annexIcon(fileType: unknown): string | null {
-  return typeof fileType === 'string' && Object.hasOwn(ANNEX_ICONS, fileType) ? ANNEX_ICONS[fileType] : null
+/** The files screen's icon; pictures and everything else get the plain page. */
+export function annexIcon(fileType: unknown): FileIconKind | null {
+  const kind = iconKind(fileType)
+  return kind && ANNEX_KINDS.has(kind) ? kind : null
 }
