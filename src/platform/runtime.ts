@@ -21,6 +21,8 @@ export function installBackKey(): void {
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented) pressBack()
   })
+  // Vant takes Escape for a dialog's cancel button; the back key does nothing while one shows.
+  window.addEventListener('keydown', (e) => e.key === 'Escape' && dialogOpen() && e.stopPropagation(), true)
 }
 
 export function pressBack(): void {
