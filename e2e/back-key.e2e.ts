@@ -15,7 +15,6 @@ test('质量检查详情: back closes the scene picture, then the record', async
   await detail.locator('.file-group__tile[data-kind="image"]').first().click()
   const viewer = detail.locator('[data-viewer]')
   await expect(viewer).toBeVisible()
-  await page.screenshot({ path: '/tmp/back/scene-preview.png' })
   await pressBack(page)
   await expect(viewer).toHaveCount(0)
   await expect(detail).toBeVisible()
