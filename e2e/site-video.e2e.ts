@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openProject, openScreen, test, windowById, windowsSettled } from './fixtures'
+import { expect, openProject, openScreen, pressBack, test, windowById, windowsSettled } from './fixtures'
 
 const CENTRE = '岚川中心城市综合体项目'
 const toast = (page: Page, text: string) => page.locator('.app-toast .van-toast__text').getByText(text, { exact: true })
@@ -32,6 +32,27 @@ test('the video tile plays channel 1 in a sandboxed frame; another channel repla
   await select.selectOption({ label: '1号塔吊' })
   await page.waitForTimeout(300)
   expect(await standIn.requests('app.video.videourl')).toHaveLength(2)
+})
+
+test('a channel change adds no step of history: one back leaves the screen', async ({ page }) => {
+  await openProject(page, CENTRE)
+  await windowById(page, 'homeIndex').getByRole('button', { name: '全部功能' }).click()
+  const all = windowById(page, 'allFun')
+  await windowsSettled(page)
+  await all.getByRole('button', { name: '视频监控' }).click()
+  const screen = windowById(page, 'videoMonitor')
+  const frame = screen.locator('iframe.video-screen__frame')
+  await expect(frame).toHaveAttribute('src', /channel=1$/)
+  await expect(page.frameLocator('.app-window[data-window-id="videoMonitor"] iframe').locator('#caption')).toContainText('东门出入口')
+  const steps = await page.evaluate(() => history.length)
+  await screen.getByRole('combobox', { name: '视频通道' }).selectOption({ label: '1号塔吊' })
+  await expect(frame).toHaveAttribute('src', /channel=3$/)
+  await expect(page.frameLocator('.app-window[data-window-id="videoMonitor"] iframe').locator('#caption')).toContainText('1号塔吊')
+  expect(await page.evaluate(() => history.length)).toBe(steps)
+  await windowsSettled(page)
+  await pressBack(page)
+  await expect(screen).toHaveCount(0)
+  await expect(all).toBeVisible()
 })
 
 test('a late stream reply for a channel no longer chosen is ignored', async ({ page, standIn }) => {

@@ -1,5 +1,6 @@
 // Runtime control: the hardware back key (browser back and Escape) and quitting.
 import { dialogOpen } from './dialogs'
+import { closeTopLayer, watchPopups } from './layers'
 import { windows } from './windows'
 
 let installed = false
@@ -7,22 +8,29 @@ let installed = false
 export function installBackKey(): void {
   if (installed) return
   installed = true
+  watchPopups()
   // Keep one history entry of our own so the browser's back button comes to us instead of leaving.
   history.pushState({ appBack: true }, '')
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e) => {
     if (windows().hasQuit) return
+    // The key is ours alone: a Vant popup that closes itself on popstate would close a second layer.
+    e.stopImmediatePropagation()
     history.pushState({ appBack: true }, '')
     pressBack()
   })
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented) pressBack()
   })
+  // Vant takes Escape for a dialog's cancel button; the back key does nothing while one shows.
+  window.addEventListener('keydown', (e) => e.key === 'Escape' && dialogOpen() && e.stopPropagation(), true)
 }
 
 export function pressBack(): void {
   // A dialog on screen takes the key first, as a native one would.
   if (dialogOpen()) return
-  windows().top()?.back()
+  // Then the layer on top of the window, and only then the screen.
+  const top = windows().top()
+  if (top && !closeTopLayer(top)) top.back()
 }
 
 export function quit(): void {
