@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { vantStyles } from './scripts/vantStyles'
-import { prefetchChunks } from './scripts/prefetchChunks'
+import { vantStyles } from './scripts/vantStyles.ts'
+import { prefetchChunks } from './scripts/prefetchChunks.ts'
 import { fileURLToPath } from 'node:url'
 
 export default defineConfig({

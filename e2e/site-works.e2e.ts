@@ -42,7 +42,8 @@ test('a hazardous work\'s key part opens its model in the viewer, and its attach
 test('the works list: a search, its clear mark once, and a section choice that drops the search', async ({ page, standIn }) => {
   await openProject(page, CENTRE)
   const list = await openFromAllFunctions(page, '危大工程', 'weida')
-  await expect(list.locator('.file-row')).toHaveCount(11)
+  // The first page alone: its end lies further off than the pull-up's 50 px.
+  await expect(list.locator('.file-row')).toHaveCount(10)
   const field = list.getByPlaceholder('请输入工程名称')
   await field.fill('吊装')
   await field.press('Enter')
@@ -52,7 +53,7 @@ test('the works list: a search, its clear mark once, and a section choice that d
   await field.blur()
   await field.click()
   await list.locator('.van-field__clear').tap()
-  await expect(list.locator('.file-row')).toHaveCount(11)
+  await expect(list.locator('.file-row')).toHaveCount(10)
   const after = await standIn.requests('app.danger.dangerlist')
   expect(after.slice(before).filter((r) => r.fields.page === '1')).toHaveLength(1)
   expect(after.at(-1)!.fields).not.toHaveProperty('keyword')

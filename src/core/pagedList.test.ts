@@ -150,10 +150,12 @@ describe('paged list', () => {
       expect(l.list.rows.value).toEqual(['a1', 'a2', 'a3', 'a4'])
       expect(l.list.page.value).toBe(2)
       expect([l.list.loading.value, l.list.finished.value]).toEqual([true, false])
+      // Only a first page that replaces the rows counts, not page 2 nor the reload on its way.
+      expect(l.list.firstPages.value).toBe(1)
       l.answer('b1', ['b1'])
       await run
       expect(l.list.rows.value).toEqual(['b1'])
-      expect([l.list.page.value, l.list.finished.value]).toEqual([1, true])
+      expect([l.list.page.value, l.list.finished.value, l.list.firstPages.value]).toEqual([1, true, 2])
     })
 
     it('that comes back empty empties the list', async () => {
@@ -180,15 +182,18 @@ describe('paged list', () => {
       await run
       expect(l.list.rows.value).toEqual(['a1', 'a2', 'a3', 'a4'])
       expect([l.list.error.value, l.list.loading.value, l.list.finished.value]).toEqual([true, false, false])
+      expect(l.list.firstPages.value).toBe(1)
 
       const again = l.list.retry()
       l.answer('b1', ['b1', 'b2'])
       await again
       expect(l.list.rows.value).toEqual(['b1', 'b2'])
+      expect(l.list.firstPages.value).toBe(2)
       const more = l.list.loadMore()
       l.answer('b2', ['b3'])
       await more
       expect(l.list.rows.value).toEqual(['b1', 'b2', 'b3'])
+      expect(l.list.firstPages.value).toBe(2)
       expect(l.asked).toEqual(['a1', 'a2', 'b1', 'b1', 'b2'])
     })
 
@@ -200,10 +205,10 @@ describe('paged list', () => {
       l.answer('b1', ['b1'])
       await first
       expect(l.list.rows.value).toEqual(['a1', 'a2', 'a3', 'a4'])
-      expect(l.list.loading.value).toBe(true)
+      expect([l.list.loading.value, l.list.firstPages.value]).toEqual([true, 1])
       l.answer('c1', ['c1'])
       await second
-      expect(l.list.rows.value).toEqual(['c1'])
+      expect([l.list.rows.value, l.list.firstPages.value]).toEqual([['c1'], 2])
     })
 
     it('of a list that empties on a reset shows no rows while it is on its way', async () => {

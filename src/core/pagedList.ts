@@ -38,6 +38,11 @@ export interface PagedList<Row> {
   error: Ref<boolean>
   /** The last page received of the rows on show; 0 before the first arrives. */
   page: Ref<number>
+  /**
+   * Counts the first pages that replaced the rows: the list loader brings its list back to the
+   * top on each, so new rows show from their first and the loader never sees an old end.
+   */
+  firstPages: Ref<number>
   /** Asks for the next page unless one is already in flight or the list has ended. */
   loadMore(): Promise<void>
   /** Asks again for the page that failed; the rows already shown stay. */
@@ -65,6 +70,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const finished = ref(false)
   const error = ref(false)
   const page = ref(0)
+  const firstPages = ref(0)
   let generation = 0
   let inFlight: Promise<void> | null = null
   // Set by a reset until its first page arrives: the next load asks for page 1.
@@ -95,6 +101,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       restarting = false
       page.value = wanted
       rows.value = wanted === 1 ? [...got.rows] : [...rows.value, ...got.rows]
+      if (wanted === 1) firstPages.value++
       finished.value = got.finished ?? got.rows.length < pageSize
       if (wanted === 1 && got.rows.length === 0) onEmpty?.()
     })()
@@ -108,6 +115,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     finished,
     error,
     page,
+    firstPages,
     loadMore: load,
     retry: load,
     reset() {

@@ -104,3 +104,81 @@ describe('paged rows', () => {
     wrapper.unmount()
   })
 })
+
+describe('paged rows in a scrolling box', () => {
+  // Rows 100 px high in a box 600 px high; the box clamps its scroll to its content, as a
+  // browser does when rows are replaced by fewer.
+  const ROW = 100
+  const BOX = 600
+
+  function mountInBox(offset?: number) {
+    let keyword = 'a'
+    const asked: string[] = []
+    const list = usePagedList<string>({
+      pageSize: 10,
+      fetchPage: async (p) => {
+        asked.push(`${keyword}${p}`)
+        if (asked.length > 8) return new Promise<never>(() => undefined)
+        return Array.from({ length: 10 }, (_, i) => `${keyword}${(p - 1) * 10 + i + 1}`)
+      },
+    })
+    const Host = defineComponent(() => () =>
+      h('div', { class: 'box', style: 'overflow-y: auto' }, [
+        h(PagedRows<string>, { list, offset }, { default: ({ rows }: { rows: string[] }) => rows.map((r) => h('p', { class: 'row' }, r)) }),
+      ]),
+    )
+    const wrapper = mount(Host, { attachTo: document.body })
+    const box = wrapper.find('.box').element as HTMLElement
+    const content = () => wrapper.findAll('.row').length * ROW
+    const shownTop = () => Math.max(0, Math.min(box.scrollTop, content() - BOX))
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const bottom = this.classList.contains('van-list__placeholder') ? content() - shownTop() : BOX
+      return { top: 0, bottom, left: 0, right: 390, width: 390, height: bottom, x: 0, y: 0, toJSON: () => ({}) }
+    })
+    /** The user scrolls to this many px above the end of the rows. */
+    const scrollTo = async (fromEnd: number) => {
+      box.scrollTop = content() - BOX - fromEnd
+      box.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    const search = async (word: string) => {
+      keyword = word
+      await list.reset()
+      await settle()
+    }
+    return { asked, list, wrapper, box, scrollTo, search, shown: () => wrapper.findAll('.row').map((r) => r.text()) }
+  }
+
+  it('shows a reload from its first row and asks no further page of it until the user nears its end', async () => {
+    const l = mountInBox()
+    await l.list.loadMore()
+    await settle()
+    await l.scrollTo(0)
+    await l.scrollTo(0)
+    expect(l.asked).toEqual(['a1', 'a2', 'a3'])
+    await l.scrollTo(0)
+    expect(l.asked).toEqual(['a1', 'a2', 'a3', 'a4'])
+
+    await l.search('b')
+    expect(l.asked.slice(4)).toEqual(['b1'])
+    expect(l.shown()).toHaveLength(10)
+    expect(l.box.scrollTop).toBe(0)
+
+    await l.scrollTo(0)
+    expect(l.asked.slice(4)).toEqual(['b1', 'b2'])
+    expect(l.shown().slice(9, 11)).toEqual(['b10', 'b11'])
+    l.wrapper.unmount()
+  })
+
+  it.each([
+    [50, 40, true],
+    [50, 60, false],
+  ])('with an offset of %i px, a scroll to %i px above the end asks the next page: %s', async (offset, fromEnd, asks) => {
+    const l = mountInBox(offset)
+    await l.list.loadMore()
+    await settle()
+    await l.scrollTo(fromEnd)
+    expect(l.asked).toEqual(asks ? ['a1', 'a2'] : ['a1'])
+    l.wrapper.unmount()
+  })
+})
