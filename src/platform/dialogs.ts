@@ -59,7 +59,8 @@ function putUp(ask: ToastAsk): void {
   if (shownToast) takeDown(shownToast)
   saidInBurst.add(ask.message)
   // Vant's own timer stays off: the times are kept here, so that the line can follow.
-  const t: ShownToast = { ...ask, handle: showToast({ message: ask.message, duration: 0, className: 'app-toast', position: 'bottom', zIndex: 4000 }), readable: false, timers: [], hideTimer: null }
+  const handle = showToast({ message: ask.message, duration: 0, className: 'app-toast', position: 'bottom', zIndex: 4000 })
+  const t: ShownToast = { ...ask, handle, readable: false, timers: [], hideTimer: null }
   shownToast = t
   // The clock starts once the toast is in the page: a page busy right after the ask must not
   // eat into its time on screen.
@@ -96,7 +97,6 @@ function askToast(message: unknown, duration: number, reason: boolean): void {
   }
   if (shownToast?.message === text) {
     // The same text on screen again: it stays up for its time again, unless others wait for it.
-    shownToast.reason ||= reason
     if (!toastLine.length) hideAfter(shownToast, duration)
     return
   }
