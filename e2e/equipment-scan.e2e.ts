@@ -1,5 +1,5 @@
 // The equipment scanners reading real codes off a fake camera.
-import { expect, openProject, openScreen, windowById } from './fixtures'
+import { expect, expectToastLow, openProject, openScreen, windowById } from './fixtures'
 import { fakeCameraVideo, label, test } from './supply.helpers'
 
 const PROJECT = '岚川中心城市综合体项目'
@@ -21,6 +21,8 @@ test('a batch scanner counts each device once and says so when one comes round a
   await expect(scanner.getByText('已扫描：2个')).toBeVisible({ timeout: 15_000 })
   // The video loops: the first label comes back and is kept once.
   await expect(page.getByText('重复扫码')).toBeVisible({ timeout: 15_000 })
+  // Below the frame and the code in it, above the count and 确定.
+  await expectToastLow(page.locator('.app-toast', { hasText: '重复扫码' }), scanner.locator('.scan-screen__count'), scanner.locator('.scan-view__frame'))
   await expect(scanner.getByText('已扫描：2个')).toBeVisible()
   const ids = (await standIn.requests('app.device.deviceinfo')).map((r) => r.fields.id)
   expect(new Set(ids)).toEqual(new Set(['1001', '1002']))

@@ -190,3 +190,20 @@ export async function colourCount(page: Page, target: Locator): Promise<number> 
   for (let i = 0; i < data.length; i += 4) seen.add(((data[i] >> 3) << 10) | ((data[i + 1] >> 3) << 5) | (data[i + 2] >> 3))
   return seen.size
 }
+
+/**
+ * A toast stands in the lower half of the screen, above `floor` (a tab bar, a screen's bottom
+ * buttons) and, when given, below `over` (what it speaks of).
+ */
+export async function expectToastLow(toast: Locator, floor: Locator, over?: Locator): Promise<void> {
+  await expect(toast).toBeVisible()
+  const box = (await toast.boundingBox())!
+  const floorTop = (await floor.boundingBox())!.y
+  const screen = toast.page().viewportSize()!
+  expect(box.y).toBeGreaterThan(screen.height / 2)
+  expect(box.y + box.height).toBeLessThanOrEqual(floorTop)
+  if (over) {
+    const above = (await over.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(above.y + above.height)
+  }
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { StandInClient } from '../server/testing'
 import { expect, test, windowById, windowsSettled } from './fixtures'
-import { enterProject, openTile, pickDateTime, secondPhone } from './office.helpers'
+import { enterProject, openTile, pickDateTime, recordToasts, secondPhone, toastsSeen } from './office.helpers'
 
 const TITLE = '临时用电专项检查'
 
@@ -174,24 +174,32 @@ test('the statistics count each person\'s tasks and open one person\'s list', as
   expect(completed.fields).toMatchObject({ uid: '1', status: '3' })
 })
 
-test('a refused new task shows the server\'s reason long enough to read, then the form\'s own failure', async ({ page, standIn }) => {
-  await enterProject(page)
-  const form = await openTaskForm(page, await openLedger(page))
-  await form.locator('input[name="title"]').fill(TITLE)
-  // Every toast that comes up, in order, with the time it came.
-  await page.evaluate(() => {
-    const log: [string, number][] = ((window as any).__toasts = [])
-    new MutationObserver((changes) => {
-      for (const c of changes)
-        for (const n of c.addedNodes)
-          if (n instanceof HTMLElement && n.matches('.app-toast')) log.push([n.textContent?.trim() ?? '', performance.now()])
-    }).observe(document.body, { childList: true, subtree: true })
+// Each tap of 发起 is refused with the reply of its row; the toasts show in that order.
+const refusals: [string, { errorcode: number; error: string }[], string[]][] = [
+  ["a refused new task shows the server's reason long enough to read, then the form's own failure", [{ errorcode: 1013, error: '您无权发起协办任务' }], ['您无权发起协办任务', '任务添加失败！']],
+  [
+    "a task refused again while the first reason shows still shows the second reason, then the form's failure",
+    [{ errorcode: 2, error: '开始时间不能大于结束时间' }, { errorcode: 1013, error: '您无权发起协办任务' }],
+    ['开始时间不能大于结束时间', '您无权发起协办任务', '任务添加失败！'],
+  ],
+]
+for (const [name, replies, shown] of refusals) {
+  test(name, async ({ page, standIn }) => {
+    await enterProject(page)
+    const form = await openTaskForm(page, await openLedger(page))
+    await form.locator('input[name="title"]').fill(TITLE)
+    // A page busy as the first toast goes up must not shorten its time on screen.
+    await recordToasts(page, 300)
+    for (const reply of replies) await standIn.next({ method: 'app.cooperation.adddo', ...reply })
+    const send = form.getByRole('button', { name: '发起' })
+    for (const reply of replies) {
+      await send.click()
+      await expect(page.locator('.app-toast', { hasText: reply.error })).toBeVisible()
+    }
+    await expect(page.locator('.app-toast', { hasText: '任务添加失败！' })).toBeVisible({ timeout: 10_000 })
+    const seen = await toastsSeen(page)
+    expect(seen.map((t) => t.text)).toEqual(shown)
+    for (const t of seen.slice(0, -1)) expect(t.before).toBeGreaterThanOrEqual(1500)
+    await expect(page.locator('.app-toast', { hasText: '任务添加成功！' })).toHaveCount(0)
   })
-  await standIn.next({ method: 'app.cooperation.adddo', errorcode: 1013, error: '您无权发起协办任务' })
-  await form.getByRole('button', { name: '发起' }).click()
-  await expect(page.locator('.app-toast', { hasText: '任务添加失败！' })).toBeVisible({ timeout: 5000 })
-  const seen: [string, number][] = await page.evaluate(() => (window as any).__toasts)
-  expect(seen.map(([text]) => text)).toEqual(['您无权发起协办任务', '任务添加失败！'])
-  expect(seen[1][1] - seen[0][1]).toBeGreaterThanOrEqual(1400)
-  await expect(page.locator('.app-toast', { hasText: '任务添加成功！' })).toHaveCount(0)
-})
+}

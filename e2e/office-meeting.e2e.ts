@@ -1,5 +1,5 @@
 import { expect, openScreen, test, windowById, windowsSettled } from './fixtures'
-import { enterProject, openTile, pickDateTime, pullDown } from './office.helpers'
+import { enterProject, openTile, pickDateTime, pullDown, recordToasts, toastsSeen } from './office.helpers'
 
 const ENVELOPE = ['method', 'timezone', 'timestamp', 'format', 'appkey', 'ver', 'sign_method', 'sign']
 
@@ -189,4 +189,24 @@ test('a meeting flow with a single template leaves the chooser for the flow star
   await openScreen(page, 'meeting/Meeting-start-list', 'Meeting-start-list', { pid: 101 }, 3)
   await expect(windowById(page, 'meeting/Check-Process-start?floor_id=12&project_id=12&pre_url=Oa%2FMeeting%2Findex&array=101')).toBeAttached()
   await expect(windowById(page, 'Meeting-start-list')).toHaveCount(0)
+})
+
+test('an absence refused again while the first reason shows still shows the second reason, then the form\'s failure', async ({ page, standIn }) => {
+  await enterProject(page)
+  await openScreen(page, 'meeting/Meeting-leave', 'Meeting-leave', { pid: 101 }, 3)
+  const form = windowById(page, 'Meeting-leave')
+  await expect(form).toBeVisible()
+  await windowsSettled(page)
+  await form.locator('textarea[name="reason"]').fill('出差')
+  await recordToasts(page, 300)
+  const replies = [{ errorcode: 2, error: '结束时间不能早于开始时间' }, { errorcode: 1013, error: '会议已结束' }]
+  for (const reply of replies) await standIn.next({ method: 'app.oa.meetabsent', ...reply })
+  for (const reply of replies) {
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.locator('.app-toast', { hasText: reply.error })).toBeVisible()
+  }
+  await expect(page.locator('.app-toast', { hasText: '提交失败！' })).toBeVisible({ timeout: 10_000 })
+  const seen = await toastsSeen(page)
+  expect(seen.map((t) => t.text)).toEqual(['结束时间不能早于开始时间', '会议已结束', '提交失败！'])
+  for (const t of seen.slice(0, -1)) expect(t.before).toBeGreaterThanOrEqual(1500)
 })

@@ -51,3 +51,31 @@ export async function pullDown(page: Page, target: Locator): Promise<void> {
   for (let d = 20; d <= 200; d += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/**
+ * Records every toast as it is put in the page: its text and the time. With `busyMs` the page is
+ * kept busy that long as the first one goes up, as a loaded phone would be.
+ */
+export async function recordToasts(page: Page, busyMs = 0): Promise<void> {
+  await page.evaluate((busy) => {
+    const toastsIn = (changes: MutationRecord[]) =>
+      changes.flatMap((c) => [...c.addedNodes]).filter((n): n is HTMLElement => n instanceof HTMLElement && n.matches('.app-toast'))
+    let first = true
+    // Observers run in the order they were made: this one holds the page before the record is taken.
+    new MutationObserver((changes) => {
+      if (!first || !toastsIn(changes).length) return
+      first = false
+      for (const end = performance.now() + busy; performance.now() < end; );
+    }).observe(document.body, { childList: true, subtree: true })
+    const log: [string, number][] = ((window as any).__toasts = [])
+    new MutationObserver((changes) => {
+      for (const n of toastsIn(changes)) log.push([n.textContent?.trim() ?? '', performance.now()])
+    }).observe(document.body, { childList: true, subtree: true })
+  }, busyMs)
+}
+
+/** The toasts recorded so far, in order, with the time each stayed before the next came. */
+export async function toastsSeen(page: Page): Promise<{ text: string; before: number | null }[]> {
+  const log: [string, number][] = await page.evaluate(() => (window as any).__toasts)
+  return log.map(([text, at], i) => ({ text, before: i + 1 < log.length ? log[i + 1][1] - at : null }))
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openProject, pressBack, test, windowById, windowExtras, windowsSettled } from './fixtures'
+import { expect, expectToastLow, openProject, pressBack, test, windowById, windowExtras, windowsSettled } from './fixtures'
 
 const CENTRE = '岚川中心城市综合体项目'
 const RESETTLEMENT = '滨江新城安置房二期工程'
@@ -104,6 +104,7 @@ test('a refused stage list parks its reply, the back key then stays silent, and 
   await standIn.next({ method: 'app.procedure.stage', errorcode: 1013, error: REFUSAL })
   await openProject(page, CENTRE)
   await expect(page.locator('.app-toast').last()).toHaveText(REFUSAL)
+  await expectToastLow(page.locator('.app-toast').last(), page.locator('.main-frame__tabbar'))
   await expect.poll(() => page.evaluate(() => localStorage.getItem('formalities'))).toBe(JSON.stringify({ errorcode: 1013, error: REFUSAL, data: null }))
   // The refusal ran the tab's back action, which asked nothing.
   await noConfirm(page)

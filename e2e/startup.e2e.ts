@@ -54,7 +54,7 @@ test('a wrong password shows 用户名或密码错误 and empty fields are refus
   await login.getByPlaceholder('请输入用户名').fill(SAMPLE_USER.username)
   await login.getByPlaceholder('请输入密码').fill('wrong')
   await login.getByRole('button', { name: '登录' }).click()
-  await expect(page.locator('.app-toast')).toHaveText('用户名或密码错误')
+  await expect(page.locator('.app-toast').last()).toHaveText('用户名或密码错误')
   await expect(windowById(page, 'indexList')).toHaveCount(0)
 })
 

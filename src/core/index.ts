@@ -2,7 +2,7 @@
 // action on codes 0 and 1013, and relative page addresses resolve against its page.
 import './events'
 import { credentials } from '@/platform/credentials'
-import { alert, closeWaiting, confirm, hideLoadingOverlay, showWaiting, toast } from '@/platform/dialogs'
+import { alert, closeWaiting, confirm, hideLoadingOverlay, showWaiting, toast, toastReason } from '@/platform/dialogs'
 import { sendForm } from '@/platform/http'
 import { debugLog } from '@/platform/log'
 import { quit } from '@/platform/runtime'
@@ -45,7 +45,7 @@ export function createCore(win: AppWindow, options: CoreOptions = {}) {
     send: sendForm,
     readKey: (name) => kv.getItem(name),
     readSecret: () => credentials.get('appcert'),
-    toast,
+    toast: toastReason,
     alert: (message, title) => alert(message, title, '确定'),
     hideLoadingOverlay,
     log: debugLog,

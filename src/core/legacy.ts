@@ -2,7 +2,7 @@
 // phone or by the server's signing service, the caller's own query text appended unsigned. The
 // older runtime blocked the screen until the reply; here every call is a promise its caller awaits.
 import { credentials } from '@/platform/credentials'
-import { alert, toast } from '@/platform/dialogs'
+import { alert, toastReason } from '@/platform/dialogs'
 import { sendForm, sendMultipart, type HttpReply } from '@/platform/http'
 import { debugLog } from '@/platform/log'
 import { kv } from '@/platform/storage'
@@ -67,6 +67,7 @@ export interface LegacyDeps {
   sendMultipart(url: string, form: FormData): Promise<HttpReply>
   readKey(name: 'appkey'): string | null
   readSecret(): Promise<string | null>
+  /** Says why the server refused: a burst of toasts never drops it. */
   toast(message: string): void
   /** A plain alert, no title; resolves when closed. */
   alert(message: string): Promise<void>
@@ -219,7 +220,7 @@ export function legacyRoad(overrides: Partial<LegacyDeps> = {}): LegacyRoad {
     sendMultipart: (url, form) => sendMultipart(url, form),
     readKey: (name) => kv.getItem(name),
     readSecret: () => credentials.get('appcert'),
-    toast: (m) => toast(m),
+    toast: (m) => toastReason(m),
     alert: (m) => alert(m, ''),
     log: debugLog,
     toSignIn: () => void windows().open({ url: 'login/login', id: 'login', zOrder: 9 }, 'slide-in-bottom'),

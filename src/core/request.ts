@@ -19,6 +19,7 @@ export interface RequestDeps {
   send(method: 'POST' | 'GET', url: string, body: string): Promise<{ status: number; text: string }>
   readKey(name: 'appkey' | 'PublicLineId'): string | null
   readSecret(): Promise<string | null>
+  /** Says why the server refused: the toast layer never drops it from a burst. */
   toast(message: string): void
   alert(message: string, title: string): Promise<void>
   hideLoadingOverlay(): void

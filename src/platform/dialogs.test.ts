@@ -15,7 +15,7 @@ vi.mock('vant', async (original) => ({
 const back = vi.hoisted(() => vi.fn())
 vi.mock('./windows', () => ({ windows: () => ({ hasQuit: false, top: () => ({ back }) }) }))
 
-import { alert, closeDialogs, confirm, dialogOpen, toast } from './dialogs'
+import { alert, closeDialogs, closeToasts, confirm, dialogOpen, toast, toastReason } from './dialogs'
 import { pressBack } from './runtime'
 
 async function flush(): Promise<void> {
@@ -129,44 +129,69 @@ describe('alerts and confirmations', () => {
 
 describe('toasts', () => {
   afterEach(() => {
-    vi.runAllTimers()
+    closeToasts()
     vi.useRealTimers()
     toasts.log.length = 0
   })
 
-  /** A toast with its duration, or a pause in ms. */
-  type Step = [string, number?] | number
-  // What each script shows: text, when it came up and when it went (ms from the start).
+  /** A toast (its duration, and whether it says why something was refused), or a pause in ms. */
+  type Step = [string, number?, 'reason'?] | number
+  // What each burst shows: text, when it came up and when it went (ms from the start).
   const cases: [string, Step[], [string, number, number][]][] = [
     [
       'a toast right after another waits until the first has been readable, then shows for its own time',
-      [['无权添加任务'], 5, ['任务添加失败！']],
+      [['无权添加任务', 2000, 'reason'], 5, ['任务添加失败！']],
       [['无权添加任务', 0, 1500], ['任务添加失败！', 1500, 3500]],
     ],
     ['a toast that has been up long enough gives way at once', [['请填写完整'], 1600, ['新建成功']], [['请填写完整', 0, 1600], ['新建成功', 1600, 3600]]],
     [
-      'of a burst, the first shows its readable time and then the latest; those between are dropped',
-      [['已选中1'], 100, ['已选中2'], 100, ['已选中3'], 100, ['已选中4']],
-      [['已选中1', 0, 1500], ['已选中4', 1500, 3500]],
+      'a refusal tapped twice: the first reason, the second reason, then the form\'s failure, each readable',
+      [['请选择负责人', 2000, 'reason'], 1000, ['您无权发起协办任务', 2000, 'reason'], ['任务添加失败！']],
+      [['请选择负责人', 0, 1500], ['您无权发起协办任务', 1500, 3000], ['任务添加失败！', 3000, 5000]],
+    ],
+    [
+      'distinct toasts of a burst show in the order they came',
+      [['已选中1'], 100, ['已选中2'], 100, ['已选中3']],
+      [['已选中1', 0, 1500], ['已选中2', 1500, 3000], ['已选中3', 3000, 5000]],
     ],
     ['the same text again keeps the one showing up for its time again, without a second toast', [['没有权限'], 1000, ['没有权限']], [['没有权限', 0, 3000]]],
+    [
+      'the same text again joins the one waiting, in its place',
+      [['请先扫描'], ['重复扫码'], ['二维码错误'], ['重复扫码']],
+      [['请先扫描', 0, 1500], ['重复扫码', 1500, 3000], ['二维码错误', 3000, 5000]],
+    ],
     [
       'the text on screen said again leaves the one waiting in its place',
       [['二维码缺少details_id'], 500, ['请先扫描'], 500, ['二维码缺少details_id']],
       [['二维码缺少details_id', 0, 1500], ['请先扫描', 1500, 3500]],
     ],
     ['a short toast gives way after its own time, and the one waiting follows it', [['已复制', 800], ['已保存到手机相册']], [['已复制', 0, 800], ['已保存到手机相册', 800, 2800]]],
+    [
+      'past the line, a text already shown in the burst gives way before older new ones',
+      [['扫码成功'], ['重复扫码'], 1500, ['1号塔吊'], ['扫码成功'], ['2号塔吊'], ['3号塔吊']],
+      [['扫码成功', 0, 1500], ['重复扫码', 1500, 3000], ['1号塔吊', 3000, 4500], ['2号塔吊', 4500, 6000], ['3号塔吊', 6000, 8000]],
+    ],
+    [
+      'past the line, the oldest waiting gives way, never the reason',
+      [['提交中'], ['您无权发起协办任务', 2000, 'reason'], ['已选中1'], ['已选中2'], ['已选中3']],
+      [['提交中', 0, 1500], ['您无权发起协办任务', 1500, 3000], ['已选中2', 3000, 4500], ['已选中3', 4500, 6500]],
+    ],
+    [
+      'reasons stay in the line even past its length',
+      [['提交中'], ['理由1', 2000, 'reason'], ['理由2', 2000, 'reason'], ['理由3', 2000, 'reason'], ['理由4', 2000, 'reason']],
+      [['提交中', 0, 1500], ['理由1', 1500, 3000], ['理由2', 3000, 4500], ['理由3', 4500, 6000], ['理由4', 6000, 8000]],
+    ],
   ]
 
-  it.each(cases)('%s', (_name, steps, expected) => {
+  it.each(cases)('%s', async (_name, steps, expected) => {
     vi.useFakeTimers()
     const start = Date.now()
     toasts.now = () => Date.now() - start
     for (const step of steps) {
-      if (typeof step === 'number') vi.advanceTimersByTime(step)
-      else toast(...step)
+      if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step)
+      else (step[2] === 'reason' ? toastReason : toast)(step[0], step[1])
     }
-    vi.advanceTimersByTime(5000)
+    await vi.advanceTimersByTimeAsync(10_000)
     expect(toasts.log.map((t) => [t.message, t.at, t.closedAt])).toEqual(expected)
   })
 })

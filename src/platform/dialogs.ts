@@ -1,5 +1,6 @@
 // Native-style dialogs over Vant: toast, alert, confirm, waiting indicator and the loading overlay.
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showToast } from 'vant'
+import { nextTick } from 'vue'
 
 allowMultipleToast(true)
 
@@ -7,22 +8,39 @@ type ToastHandle = ReturnType<typeof showToast>
 
 /** How long a toast stays up before a different one may take its place. */
 const TOAST_READABLE_MS = 1500
+/** How many toasts may wait behind the one showing. */
+const TOAST_LINE = 3
 
-interface ShownToast {
-  handle: ToastHandle
+interface ToastAsk {
   message: string
+  duration: number
+  /** It says why something was refused: a burst never drops it. */
+  reason: boolean
+}
+
+interface ShownToast extends ToastAsk {
+  handle: ToastHandle
   /** Set once it has been up long enough to give way. */
   readable: boolean
+  timers: ReturnType<typeof setTimeout>[]
   hideTimer: ReturnType<typeof setTimeout> | null
 }
 
 let shownToast: ShownToast | null = null
-let queuedToast: { message: string; duration: number } | null = null
+const toastLine: ToastAsk[] = []
+/** Texts already put up in this burst; said again, they are the first to give up their place. */
+const saidInBurst = new Set<string>()
 
-function showQueuedToast(): void {
-  const next = queuedToast
-  queuedToast = null
-  if (next) putUp(next.message, next.duration)
+function takeDown(t: ShownToast): void {
+  for (const timer of t.timers) clearTimeout(timer)
+  if (t.hideTimer !== null) clearTimeout(t.hideTimer)
+  t.handle.close()
+}
+
+function showNext(): void {
+  const next = toastLine.shift()
+  if (next) putUp(next)
+  else if (!shownToast) saidInBurst.clear()
 }
 
 function hideAfter(t: ShownToast, duration: number): void {
@@ -33,53 +51,81 @@ function hideAfter(t: ShownToast, duration: number): void {
     t.handle.close()
     if (shownToast !== t) return
     shownToast = null
-    showQueuedToast()
+    showNext()
   }, duration)
 }
 
-function putUp(message: string, duration: number): void {
-  if (shownToast?.message === message) {
-    // The same text again: it stays up for its time again, without a flicker.
-    hideAfter(shownToast, duration)
+function putUp(ask: ToastAsk): void {
+  if (shownToast) takeDown(shownToast)
+  saidInBurst.add(ask.message)
+  // Vant's own timer stays off: the times are kept here, so that the line can follow.
+  const handle = showToast({ message: ask.message, duration: 0, className: 'app-toast', position: 'bottom', zIndex: 4000 })
+  const t: ShownToast = { ...ask, handle, readable: false, timers: [], hideTimer: null }
+  shownToast = t
+  // The clock starts once the toast is in the page: a page busy right after the ask must not
+  // eat into its time on screen.
+  void nextTick(() => {
+    if (shownToast !== t) return
+    const readableIn = t.duration > 0 ? Math.min(t.duration, TOAST_READABLE_MS) : TOAST_READABLE_MS
+    t.timers.push(
+      setTimeout(() => {
+        t.readable = true
+        if (shownToast === t && toastLine.length) showNext()
+      }, readableIn),
+    )
+    hideAfter(t, t.duration)
+  })
+}
+
+/** Past the line's length, a repeat gives way first, then the oldest; a reason never does. */
+function shortenLine(): void {
+  while (toastLine.length > TOAST_LINE) {
+    let drop = toastLine.findIndex((a) => !a.reason && saidInBurst.has(a.message))
+    if (drop < 0) drop = toastLine.findIndex((a) => !a.reason)
+    if (drop < 0) return
+    toastLine.splice(drop, 1)
+  }
+}
+
+function askToast(message: unknown, duration: number, reason: boolean): void {
+  const text = String(message ?? '')
+  const waiting = toastLine.find((a) => a.message === text)
+  if (waiting) {
+    // The same text again joins the one waiting, in its place.
+    waiting.reason ||= reason
     return
   }
-  if (shownToast) {
-    if (shownToast.hideTimer !== null) clearTimeout(shownToast.hideTimer)
-    shownToast.handle.close()
+  if (shownToast?.message === text) {
+    // The same text on screen again: it stays up for its time again, unless others wait for it.
+    if (!toastLine.length) hideAfter(shownToast, duration)
+    return
   }
-  // Vant's own timer stays off: the times are kept here, so that a queued toast can follow.
-  const t: ShownToast = { handle: showToast({ message, duration: 0, className: 'app-toast', zIndex: 4000 }), message, readable: false, hideTimer: null }
-  shownToast = t
-  setTimeout(() => {
-    t.readable = true
-    if (shownToast === t) showQueuedToast()
-  }, duration > 0 ? Math.min(duration, TOAST_READABLE_MS) : TOAST_READABLE_MS)
-  hideAfter(t, duration)
+  const entry = { message: text, duration, reason }
+  if (!shownToast || (shownToast.readable && !toastLine.length)) return putUp(entry)
+  toastLine.push(entry)
+  shortenLine()
 }
 
 /**
- * Shows a short message. A different one that comes while the last is still fresh (a screen's
- * own toast right after the request client's refusal text) waits until that one has been up for
- * its readable time. Of a burst only the latest waits, so a quick sequence never lags behind.
- * The text on screen said again (a scanner reading the same code) never pushes out the waiting one.
+ * Shows a short message. Different ones take turns in the order they came, each up for its
+ * readable time before the next; the same text again joins the one showing or waiting.
  */
 export function toast(message: unknown, duration = 2000): void {
-  const text = String(message ?? '')
-  if (!shownToast || shownToast.readable) {
-    queuedToast = null
-    putUp(text, duration)
-  } else if (shownToast.message !== text) queuedToast = { message: text, duration }
-  else if (!queuedToast) putUp(text, duration)
+  askToast(message, duration, false)
 }
 
-/** Takes down the toast on screen and forgets the one waiting. */
+/** A toast that says why something was refused (the server's reason): a burst never drops it. */
+export function toastReason(message: unknown, duration = 2000): void {
+  askToast(message, duration, true)
+}
+
+/** Takes down the toast on screen and forgets those waiting. */
 export function closeToasts(): void {
-  queuedToast = null
+  toastLine.length = 0
+  saidInBurst.clear()
   const t = shownToast
   shownToast = null
-  if (!t) return
-  if (t.hideTimer !== null) clearTimeout(t.hideTimer)
-  t.handle.close()
+  if (t) takeDown(t)
 }
 
 type DialogKind = 'alert' | 'confirm'
