@@ -34,7 +34,9 @@ export const test = base.extend<{ standIn: StandInControl }, { server: StandIn }
     },
     { scope: 'worker' },
   ],
-  standIn: async ({ server }, use) => {
+  // Every test starts from the sample data, whether or not it asks for the control: a test that
+  // scripts a reply or changes a password must not leak into the next one on its worker.
+  standIn: [async ({ server }, use) => {
     const call = async (path: string, init?: RequestInit) => {
       const res = await fetch(server.url + path, init)
       return res.json().catch(() => null)
@@ -49,7 +51,7 @@ export const test = base.extend<{ standIn: StandInControl }, { server: StandIn }
       },
       reset: async () => void (await call('/__stand-in/reset', { method: 'POST' })),
     })
-  },
+  }, { auto: true }],
   baseURL: async ({ server }, use) => use(server.url),
 })
 
