@@ -1,6 +1,6 @@
 // A material arrival recorded by hand: three detail lines, one removed before saving.
 import type { Page } from '@playwright/test'
-import { expect, openProject, windowById, windowsSettled } from './fixtures'
+import { expect, openProject, openScreen, windowById, windowsSettled } from './fixtures'
 import { PROJECT, attach, confirmWheel, pickPerson, test } from './supply.helpers'
 
 const FORM = 'material/signfor/newSignfor'
@@ -81,4 +81,14 @@ test('a record of three lines, one removed, sends exactly the two kept lines', a
     { material_id: '111', material_code: '010101', company_id: '1', number: '25', deadline: '', upload: '', bim_file: '' },
     { material_id: '3', material_code: '03', company_id: '4', number: '300', deadline: '', upload: '', bim_file: '' },
   ])
+})
+
+test('the 关联模型 pill of a detail line shows whole, its rounded bottom inside the row\'s clipped value', async ({ page }) => {
+  await openProject(page, PROJECT)
+  await openScreen(page, LINE, '', { section_obj: { id: 1, title: '一标段' } })
+  const pill = windowById(page, LINE).locator('.form-row__badge')
+  await expect(pill).toHaveText('选择模型')
+  const [box, clip] = await pill.evaluate((el) => [el.getBoundingClientRect(), el.parentElement!.getBoundingClientRect()].map((r) => ({ top: r.top, bottom: r.bottom })))
+  expect(box.top).toBeGreaterThanOrEqual(clip.top)
+  expect(box.bottom).toBeLessThanOrEqual(clip.bottom)
 })

@@ -1,4 +1,4 @@
-import { expect, openScreen, test, windowById, windowsSettled } from './fixtures'
+import { chevronOffsets, colourOf, expect, openScreen, test, windowById, windowsSettled } from './fixtures'
 import { enterProject, openTile, pickDateTime, pullDown } from './office.helpers'
 
 const ENVELOPE = ['method', 'timezone', 'timestamp', 'format', 'appkey', 'ver', 'sign_method', 'sign']
@@ -189,4 +189,41 @@ test('a meeting flow with a single template leaves the chooser for the flow star
   await openScreen(page, 'meeting/Meeting-start-list', 'Meeting-start-list', { pid: 101 }, 3)
   await expect(windowById(page, 'meeting/Check-Process-start?floor_id=12&project_id=12&pre_url=Oa%2FMeeting%2Findex&array=101')).toBeAttached()
   await expect(windowById(page, 'Meeting-start-list')).toHaveCount(0)
+})
+
+test('会议时间 and 参会人员 open their pickers from the label too, and a chosen value reads like a typed one', async ({ page }) => {
+  await enterProject(page)
+  const list = await openTile(page, '会议管理', 'meeting')
+  await list.getByRole('button', { name: '会议发起' }).click()
+  const form = windowById(page, 'Meeting-start')
+  await expect(form).toBeVisible()
+  await windowsSettled(page)
+  const label = (text: string) => form.locator('.form-row__label', { hasText: text })
+  const time = form.locator('[data-field="time"]')
+  const title = form.locator('input[name="title"]')
+  await title.fill('安全例会')
+  const typed = await colourOf(title)
+  const unset = await colourOf(time)
+  expect(unset).not.toBe(typed)
+
+  await label('会议时间').click()
+  await pickDateTime(page)
+  await expect(time).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  expect(await colourOf(time)).toBe(typed)
+
+  await label('参会人员').dispatchEvent('touchstart')
+  const picker = windowById(page, 'meeting/Meeting-persons')
+  await expect(picker).toBeVisible()
+  await expect(picker.locator('.van-collapse-item__title')).toHaveCount(4)
+  for (const offset of await chevronOffsets(picker)) {
+    expect(offset.chevron).toBeLessThanOrEqual(1)
+    expect(offset.avatar).toBeLessThanOrEqual(1)
+  }
+  await windowsSettled(page)
+  await picker.locator('.van-collapse-item__title', { hasText: '华东工程监理咨询有限公司' }).click()
+  await picker.locator('.person', { hasText: '李四' }).click()
+  await picker.getByRole('button', { name: '完成' }).click()
+  const peoples = form.locator('[data-field="peoples"]')
+  await expect(peoples).toHaveText('李四...')
+  expect(await colourOf(peoples)).toBe(typed)
 })
