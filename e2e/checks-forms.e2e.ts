@@ -1,5 +1,5 @@
 // Editing and deleting a check record, refusals and the one-request-in-flight save.
-import { expect, listenAt, openScreen, openTestOpener, receivedEvents, test, windowsSettled } from './fixtures'
+import { colourOf, expect, listenAt, openScreen, openTestOpener, receivedEvents, test, windowsSettled } from './fixtures'
 import { fillRequired, INSPECTOR, lastToast, openCentreAs, openCheckList, screenAt, twins } from './checks.helpers'
 import { StandInClient } from '../server/testing'
 
@@ -161,3 +161,48 @@ test('安全: a double tap on 保存 sends one request, and the button works aga
   expect(await standIn.requests('app.safe.recordadd')).toHaveLength(2)
   expect(await receivedEvents(page, 'refresh_page')).toHaveLength(1)
 })
+
+// Each picker row of the check form, by its label, and what a tap on that label opens.
+const PICKER_ROWS = [
+  { label: '标段', popup: '选择标段' },
+  { label: '问题', window: 'plz_select_quality_problem' },
+  { label: '检查类型', window: 'plz_select_quality_problem2' },
+  { label: '@责任人', window: 'select_person_charge' },
+  { label: '整改期限', popup: '整改期限' },
+  { label: '关联模型', window: 'model_new/index' },
+] as const
+
+for (const twin of twins) {
+  test(`${twin.word}: a tap on the label of any picker row opens its picker, and a chosen value reads like a typed one`, async ({ page }) => {
+    await openCentreAs(page, INSPECTOR)
+    const opener = await openTestOpener(page)
+    await openScreen(page, `${twin.folder}/new_quality_checkout`, '', { section_id: '' }, 98, opener)
+    const form = screenAt(page, twin, 'new_quality_checkout')
+    await expect(form.locator('[data-field="section"]')).toContainText('一标段')
+    await windowsSettled(page)
+    for (const row of PICKER_ROWS) {
+      const label = form.locator('.form-row__label').filter({ hasText: new RegExp(`^${row.label === '问题' ? twin.word + '问题' : row.label}\\*?$`) })
+      await label.click()
+      if ('popup' in row) {
+        const popup = page.locator('.van-popup--bottom:visible')
+        await expect(popup.locator('.van-picker__title')).toHaveText(row.popup)
+        await popup.getByRole('button', { name: '取消' }).click()
+        await expect(popup).toHaveCount(0)
+      } else {
+        const picker = row.window === 'model_new/index' ? page.locator('.app-window[data-window-id="model_new/index"]') : screenAt(page, twin, row.window)
+        await expect(picker).toBeVisible()
+        await windowsSettled(page)
+        await picker.locator('.screen-header__back').first().click()
+        await expect(picker).toBeHidden()
+        await windowsSettled(page)
+      }
+    }
+    const person = form.locator('[data-field="person"]')
+    const unset = await colourOf(person)
+    await fillRequired(page, form, twin, OWN[twin.module].problem)
+    const typed = form.locator('textarea')
+    await typed.fill('现场复核')
+    expect(unset).not.toBe(await colourOf(typed))
+    for (const field of ['section', 'problem', 'checktype', 'person']) expect(await colourOf(form.locator(`[data-field="${field}"]`))).toBe(await colourOf(typed))
+  })
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openProject, openScreen, test, windowById } from './fixtures'
+import { chevronOffsets, expect, openProject, openScreen, test, windowById } from './fixtures'
 
 const CENTRE = '岚川中心城市综合体项目'
 const HIDDEN = '13700001234'
@@ -83,4 +83,13 @@ test('a project without people toasts 没有查询到数据; a failed transfer s
   await page.waitForTimeout(300)
   await expect(windowById(page, 'contactsBroken').locator('.contacts__group')).toHaveCount(0)
   await expect(page.locator('.app-toast', { hasText: '没有查询到数据' })).toBeHidden()
+})
+
+test('each unit\'s chevron stands on its header\'s centre line, level with the avatar', async ({ page }) => {
+  const contacts = await openContacts(page)
+  await expect(contacts.locator('.van-collapse-item__title')).toHaveCount(4)
+  for (const offset of await chevronOffsets(contacts)) {
+    expect(offset.chevron).toBeLessThanOrEqual(1)
+    expect(offset.avatar).toBeLessThanOrEqual(1)
+  }
 })

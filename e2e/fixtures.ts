@@ -209,3 +209,24 @@ export async function expectToastLow(toast: Locator, floor: Locator, over?: Loca
     expect(box.y).toBeGreaterThanOrEqual(above.y + above.height)
   }
 }
+
+/** The computed text colour of an element. */
+export const colourOf = (el: Locator) => el.evaluate((node) => getComputedStyle(node).color)
+
+/**
+ * For each header of a folding list of units: how far its chevron's centre and its avatar's
+ * centre stand from the header's centre line, in px.
+ */
+export function chevronOffsets(list: Locator): Promise<{ chevron: number; avatar: number }[]> {
+  return list.evaluate((root) =>
+    Array.from(root.querySelectorAll('.van-collapse-item__title')).map((header) => {
+      const centre = (el: Element | null) => {
+        const r = el!.getBoundingClientRect()
+        return r.top + r.height / 2
+      }
+      const row = centre(header)
+      const avatar = header.querySelector('.van-cell__title [class*="avatar"], .van-cell__title .van-icon')
+      return { chevron: Math.abs(centre(header.querySelector('.van-cell__right-icon')) - row), avatar: Math.abs(centre(avatar) - row) }
+    }),
+  )
+}

@@ -1,6 +1,6 @@
 // A material arrival recorded by hand: three detail lines, one removed before saving.
 import type { Page } from '@playwright/test'
-import { expect, openProject, windowById, windowsSettled } from './fixtures'
+import { expect, openProject, openScreen, windowById, windowsSettled } from './fixtures'
 import { PROJECT, attach, confirmWheel, pickPerson, test } from './supply.helpers'
 
 const FORM = 'material/signfor/newSignfor'
@@ -81,4 +81,50 @@ test('a record of three lines, one removed, sends exactly the two kept lines', a
     { material_id: '111', material_code: '010101', company_id: '1', number: '25', deadline: '', upload: '', bim_file: '' },
     { material_id: '3', material_code: '03', company_id: '4', number: '300', deadline: '', upload: '', bim_file: '' },
   ])
+})
+
+test('the 关联模型 pill of a detail line shows whole, its rounded bottom inside the row\'s clipped value', async ({ page }) => {
+  await openProject(page, PROJECT)
+  await openScreen(page, LINE, '', { section_obj: { id: 1, title: '一标段' } })
+  const pill = windowById(page, LINE).locator('.form-row__badge')
+  await expect(pill).toHaveText('选择模型')
+  const [box, clip] = await pill.evaluate((el) => [el.getBoundingClientRect(), el.parentElement!.getBoundingClientRect()].map((r) => ({ top: r.top, bottom: r.bottom })))
+  expect(box.top).toBeGreaterThanOrEqual(clip.top)
+  expect(box.bottom).toBeLessThanOrEqual(clip.bottom)
+})
+
+// The picker rows of the two forms, and what a tap on a row's label opens.
+const PICKER_ROWS = [
+  { form: FORM, label: '标段', popup: '标段' },
+  { form: FORM, label: '经办人', window: 'material/signfor/select_person_signfor' },
+  { form: FORM, label: '经办时间', popup: '经办时间' },
+  { form: FORM, label: '报验人', window: 'material/signfor/select_person_signfor' },
+  { form: LINE, label: '主材', window: 'material/signfor/select_sign_material' },
+  { form: LINE, label: '厂家', window: 'material/signfor/select_company' },
+  { form: LINE, label: '关联模型', window: 'model_new/index' },
+] as const
+
+test('a tap on the label of any picker row of the arrival forms opens its picker', async ({ page }) => {
+  await openProject(page, PROJECT)
+  for (const path of [FORM, LINE]) {
+    await openScreen(page, path, '', path === LINE ? { section_obj: { id: 1, title: '一标段' } } : {})
+    const form = windowById(page, path)
+    await expect(form.locator('.form-row').first()).toBeVisible()
+    for (const row of PICKER_ROWS.filter((r) => r.form === path)) {
+      await windowsSettled(page)
+      await form.locator('.form-row__label').filter({ hasText: new RegExp(`^\\*?${row.label}$`) }).click()
+      if ('popup' in row) {
+        const popup = page.locator('.van-popup--bottom:visible')
+        await expect(popup.locator('.van-picker__title, .van-picker-group__tab-title').first()).toContainText(row.popup)
+        await popup.getByRole('button', { name: '取消' }).first().click()
+        await expect(popup).toHaveCount(0)
+      } else {
+        const picker = windowById(page, row.window)
+        await expect(picker).toBeVisible()
+        await windowsSettled(page)
+        await picker.locator('.screen-header__back').first().click()
+        await expect(picker).toBeHidden()
+      }
+    }
+  }
 })

@@ -1,4 +1,4 @@
-import { expect, openScreen, test, windowById, windowsSettled } from './fixtures'
+import { chevronOffsets, colourOf, expect, openScreen, test, windowById, windowsSettled } from './fixtures'
 import { enterProject, openTile, pickDateTime, pullDown, recordToasts, toastsSeen } from './office.helpers'
 
 const ENVELOPE = ['method', 'timezone', 'timestamp', 'format', 'appkey', 'ver', 'sign_method', 'sign']
@@ -209,4 +209,41 @@ test('an absence refused again while the first reason shows still shows the seco
   const seen = await toastsSeen(page)
   expect(seen.map((t) => t.text)).toEqual(['结束时间不能早于开始时间', '会议已结束', '提交失败！'])
   for (const t of seen.slice(0, -1)) expect(t.before).toBeGreaterThanOrEqual(1500)
+})
+
+test('会议时间 and 参会人员 open their pickers from the label too, and a chosen value reads like a typed one', async ({ page }) => {
+  await enterProject(page)
+  const list = await openTile(page, '会议管理', 'meeting')
+  await list.getByRole('button', { name: '会议发起' }).click()
+  const form = windowById(page, 'Meeting-start')
+  await expect(form).toBeVisible()
+  await windowsSettled(page)
+  const label = (text: string) => form.locator('.form-row__label', { hasText: text })
+  const time = form.locator('[data-field="time"]')
+  const title = form.locator('input[name="title"]')
+  await title.fill('安全例会')
+  const typed = await colourOf(title)
+  const unset = await colourOf(time)
+  expect(unset).not.toBe(typed)
+
+  await label('会议时间').click()
+  await pickDateTime(page)
+  await expect(time).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  expect(await colourOf(time)).toBe(typed)
+
+  await label('参会人员').dispatchEvent('touchstart')
+  const picker = windowById(page, 'meeting/Meeting-persons')
+  await expect(picker).toBeVisible()
+  await expect(picker.locator('.van-collapse-item__title')).toHaveCount(4)
+  for (const offset of await chevronOffsets(picker)) {
+    expect(offset.chevron).toBeLessThanOrEqual(1)
+    expect(offset.avatar).toBeLessThanOrEqual(1)
+  }
+  await windowsSettled(page)
+  await picker.locator('.van-collapse-item__title', { hasText: '华东工程监理咨询有限公司' }).click()
+  await picker.locator('.person', { hasText: '李四' }).click()
+  await picker.getByRole('button', { name: '完成' }).click()
+  const peoples = form.locator('[data-field="peoples"]')
+  await expect(peoples).toHaveText('李四...')
+  expect(await colourOf(peoples)).toBe(typed)
 })

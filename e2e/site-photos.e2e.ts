@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { expect, openProject, test, windowById, windowsSettled } from './fixtures'
+import { colourOf, expect, openProject, test, windowById, windowsSettled } from './fixtures'
 import { CENTRE, openFromAllFunctions, pickWheel } from './site.helpers'
 
 const PICTURE = resolve('server/data/files/site/photos/progress-2.png')
@@ -36,11 +36,15 @@ test('a photo atlas posted for a section appears at the top of the list it came 
   await expect(lastToast(page)).toHaveText('请填写全!')
 
   await add.getByPlaceholder('请输入图集名称').fill('主体结构封顶')
+  const typed = await colourOf(add.getByPlaceholder('请输入图集名称'))
   const day = await today(page)
   for (const which of ['start', 'end']) {
+    expect(await colourOf(add.locator(`[data-date="${which}"]`))).not.toBe(typed)
     await add.locator(`[data-date="${which}"]`).click()
     await add.locator('.van-picker__confirm').filter({ visible: true }).click()
     await expect(add.locator(`[data-date="${which}"]`)).toHaveText(day.replace(/-/g, ''))
+    // A chosen date reads like the typed name.
+    expect(await colourOf(add.locator(`[data-date="${which}"]`))).toBe(typed)
   }
   // Pictures only: a document is refused before it is sent.
   await attach(page, add, DOCUMENT)

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { expect, openScreen, test, windowById, windowsSettled } from './fixtures'
 import { LISI, openProjectAs, ZHANGSAN } from './workflow.helpers'
 
@@ -121,5 +122,85 @@ test('a BIM flow is started by one user, approved by the next handler and then s
   await expect.poll(() => detail.locator('#ap_bim .comment-div img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(414)
   await expect(detail.locator('.flow-log__entry').nth(1)).toContainText('审批意见：模型完整，同意')
   await phone.screenshot({ path: 'test-results/workflow-detail.png' })
+  await other.close()
+})
+
+/** Nothing of the window scrolls sideways but the tables' own boxes. */
+async function onlyTablesScrollSideways(screen: Locator): Promise<void> {
+  const wide = await screen.evaluate((root) =>
+    [root, ...root.querySelectorAll('*')]
+      .filter((el) => !el.closest('.lc-table-box') && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
+      .map((el) => el.className),
+  )
+  expect(wide).toEqual([])
+  expect(await screen.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(390)
+}
+
+/** How many lines the text of an element takes. */
+const linesOf = (el: Locator) =>
+  el.evaluate((node) => {
+    const tops = new Set<number>()
+    for (const text of Array.from(node.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE)) {
+      const range = document.createRange()
+      range.selectNodeContents(text)
+      for (const r of Array.from(range.getClientRects())) tops.add(Math.round(r.top))
+    }
+    return tops.size
+  })
+
+test('a table wider than its card scrolls in its own box, option labels stay whole, and the saves carry the server\'s markup', async ({ browser, page, standIn }) => {
+  await openProjectAs(page, ZHANGSAN)
+  await openScreen(page, 'bimManage/bimInitiation', 'bimInitiation', { siteId: 'BIM上传流程', siteNum: '1' })
+  const start = windowById(page, 'bimInitiation')
+  await windowsSettled(page)
+  const box = start.locator('#bs_price .lc-table-box')
+  await box.scrollIntoViewIfNeeded()
+  const card = (await start.locator('.flow-step__card').boundingBox())!
+  const sizes = await box.evaluate((el) => ({ client: el.clientWidth, scroll: el.scrollWidth, right: el.getBoundingClientRect().right }))
+  expect(sizes.scroll).toBeGreaterThan(sizes.client)
+  expect(sizes.right).toBeLessThanOrEqual(card.x + card.width)
+  await onlyTablesScrollSideways(start)
+  const label = start.locator('#bs_price .form-label')
+  const labelAt = (await label.boundingBox())!.x
+  // Swiped to its end, the box shows the last column and the whole 总价 field inside the screen.
+  await box.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+  for (const target of [box.locator('th').last(), start.locator('#bs_price input.zongjia')]) {
+    const b = (await target.boundingBox())!
+    expect(b.x).toBeGreaterThanOrEqual(card.x)
+    expect(b.x + b.width).toBeLessThanOrEqual(Math.min(card.x + card.width, 390))
+  }
+  // The rest of the form stays where it was.
+  expect((await label.boundingBox())!.x).toBe(labelAt)
+
+  await start.getByRole('button', { name: '提交' }).first().click()
+  const chooser = start.locator('.addPeople')
+  await chooser.locator('#Method').selectOption({ label: '\u00a0\u00a0\u00a0\u00a0李四' })
+  await chooser.getByRole('button', { name: '提交' }).click()
+  await expect(start).toBeHidden()
+  const [save] = await standIn.requests('app.flow.flowstartsave')
+  const price = (save.fields as any).components.find((r: any) => r.elementid === 'bs_price')
+  expect(price.content).toContain('<label class="form-label">工程批价单</label><table class="flow-table">')
+  expect(price.content).not.toContain('lc-table-box')
+
+  const other = await browser.newContext({ baseURL: standIn.url })
+  const phone = await other.newPage()
+  await openProjectAs(phone, LISI)
+  await openScreen(phone, 'bimManage/bimManage')
+  await windowById(phone, 'bimManage/bimManage').locator('.flow-row').first().getByRole('button', { name: '审批' }).click()
+  const approve = windowById(phone, 'bimMapprove')
+  const options = approve.locator('#ap_table [groupid="jianli"] label')
+  await expect(options).toHaveText(['合格', '不合格'])
+  await windowsSettled(phone)
+  for (const option of await options.all()) expect(await linesOf(option)).toBe(1)
+  await onlyTablesScrollSideways(approve)
+  await options.filter({ hasText: '不合格' }).click()
+  await approve.locator('#ap_result input[value="同意"]').check()
+  await approve.getByRole('button', { name: '提交' }).click()
+  await expect(approve).toBeHidden()
+  const [step] = await standIn.requests('app.flow.nodeinfosave')
+  const sheet = (step.fields as any).components.find((r: any) => r.elementid === 'ap_table')
+  expect(sheet.value).toContainEqual({ id: 'ap_table_b', value: '不合格' })
+  expect(sheet.content).toContain('<label class="form-label">审核表</label><table class="flow-table">')
+  expect(sheet.content).not.toContain('lc-table-box')
   await other.close()
 })

@@ -15,6 +15,8 @@ export const HID_ATTR = 'data-lc-hid'
 /** The engine's own dressing of a form (its file buttons): never saved, whatever the save. */
 export const DRESS_ATTR = 'data-lc-dress'
 export const DRESS_HID_ATTR = 'data-lc-dress-hid'
+/** A box the engine put round server markup (a wide table's scroll box): unwrapped, whatever the save. */
+export const DRESS_BOX_ATTR = 'data-lc-dress-box'
 /** A control the phone added, by the action its tap runs. */
 export const ACTION_ATTR = 'data-lc-action'
 
@@ -132,6 +134,8 @@ export function restoreServerMarkup(live: Element, options: RestoreOptions = {})
     })
   }
   undo(DRESS_ATTR, DRESS_HID_ATTR)
+  // Before the moved attributes come back: a server element that carries the same name stays.
+  root.querySelectorAll(`[${DRESS_BOX_ATTR}]`).forEach((box) => box.replaceWith(...Array.from(box.childNodes)))
   if (options.layout) undo(PHONE_ATTR, HID_ATTR)
   for (const el of Array.from(root.querySelectorAll('*'))) {
     for (const attr of Array.from(el.attributes)) {

@@ -107,3 +107,25 @@ describe('taps inside a server form', () => {
     expect(event.defaultPrevented).toBe(true)
   })
 })
+
+describe('wide tables of a server form', () => {
+  const TABLE_FORM =
+    '<div class="component cp_table" id="t" role="table" name="审核表"><label class="form-label">审核表</label>' +
+    '<table class="flow-table"><tbody><tr><td><span class="tablefield" role="radio" element_id="t_a"><label><input type="radio" name="t_a" value="不合格">不合格</label></span>' +
+    '<table><tbody><tr><td>内</td></tr></tbody></table></td></tr></tbody></table></div>'
+
+  it('scroll in a box of their own that the save never carries', async () => {
+    const h = setup({})
+    h.engine.render(TABLE_FORM)
+    const boxes = h.container.querySelectorAll('.lc-table-box')
+    // One box for the outer table; the inner one scrolls with it.
+    expect(boxes).toHaveLength(1)
+    expect(boxes[0].firstElementChild?.classList.contains('flow-table')).toBe(true)
+    const [record] = await h.engine.read()
+    expect(record.content).toBe(TABLE_FORM)
+    h.container.querySelector<HTMLInputElement>('input[value="不合格"]')!.checked = true
+    const [answered] = await h.engine.read()
+    expect(answered.value).toEqual([{ id: 't_a', value: '不合格' }])
+    expect(answered.content).toBe(TABLE_FORM.replace('value="不合格"', 'value="不合格" checked="checked"'))
+  })
+})

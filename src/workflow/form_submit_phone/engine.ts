@@ -2,7 +2,7 @@
 // delegation on the container (so markup that arrives later is bound too), uploads of its file
 // inputs through the core uploader, and the reader for the saves.
 import { isSafeAddress, fileAddress } from '@/core/files'
-import { ACTION_ATTR, DRESS_ATTR, DRESS_HID_ATTR, MOVED_PREFIX, sanitizeFormMarkup, serverAttribute, type RestoreOptions } from '@/core/sanitizeForm'
+import { ACTION_ATTR, DRESS_ATTR, DRESS_BOX_ATTR, DRESS_HID_ATTR, MOVED_PREFIX, sanitizeFormMarkup, serverAttribute, type RestoreOptions } from '@/core/sanitizeForm'
 import { defaultUploadDeps, sendUpload, TRANSPORT_FAILED, UPLOADING_TEXT, type UploadDeps } from '@/core/uploads'
 import { replyCode } from '@/core/request'
 import { pickFiles } from '@/platform/files'
@@ -133,6 +133,21 @@ export function createFormEngine(container: HTMLElement, options: FormEngineOpti
     }
   }
 
+  /**
+   * A table wider than the card scrolls inside a box of its own, so the form never swipes sideways
+   * as a whole; tables inside tables go with their outer one.
+   */
+  function boxTables(): void {
+    for (const table of Array.from(container.querySelectorAll('table'))) {
+      if (table.parentElement?.closest('table')) continue
+      const box = container.ownerDocument.createElement('div')
+      box.className = 'lc-table-box'
+      box.setAttribute(DRESS_BOX_ATTR, '')
+      table.before(box)
+      box.append(table)
+    }
+  }
+
   function onClick(event: Event): void {
     const target = event.target as Element | null
     if (!target || !container.contains(target)) return
@@ -219,6 +234,7 @@ export function createFormEngine(container: HTMLElement, options: FormEngineOpti
     render(markup) {
       container.replaceChildren(sanitizeFormMarkup(markup))
       dressFileInputs()
+      boxTables()
       for (const today of Array.from(container.querySelectorAll<HTMLInputElement>('input.today'))) today.readOnly = true
     },
     uploading: () => pending.size > 0,
