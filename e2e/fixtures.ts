@@ -108,6 +108,11 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back())
 }
 
+/** Scrolls a list's scroller to its end, as a finger pushing the list up would. */
+export async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
 /** Opens a screen directly, as a test opener would; resolves with its window id. */
 export async function openScreen(page: Page, url: string, id?: string, extras?: Record<string, unknown>, zOrder?: number, openerId?: string): Promise<string> {
   return page.evaluate(

@@ -1,7 +1,7 @@
 // A list that a search or a filter reloads shows its new rows from the first, and asks for no
 // page of them until the user comes near their end.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openScreen, test, windowById, type StandInControl } from './fixtures'
+import { expect, openScreen, scrollToEnd, test, windowById, type StandInControl } from './fixtures'
 import { enterProject, openTile } from './office.helpers'
 import { openFromAllFunctions } from './site.helpers'
 
@@ -32,10 +32,6 @@ async function settledCount(page: Page, standIn: StandInControl, method: string)
   return (await standIn.requests(method)).length
 }
 
-/** Scrolls the list's scroller to its end, as a finger pushing the list up would. */
-async function toEnd(scroller: Locator): Promise<void> {
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
 
 /** The list's first row stands at the top of its scroller, in view. */
 async function showsFromTop(scroller: Locator, row: Locator): Promise<void> {
@@ -60,14 +56,14 @@ test('meetings: a search after two pull-ups shows its first rows, and only a pul
   await expect(rows).toHaveCount(PAGE_ROWS)
   expect(await settledCount(page, standIn, 'app.oa.meeting')).toBe(1)
 
-  await toEnd(scroller)
+  await scrollToEnd(scroller)
   await expect(rows).toHaveCount(2 * PAGE_ROWS)
-  await toEnd(scroller)
+  await scrollToEnd(scroller)
   await expect(rows).toHaveCount(3 * PAGE_ROWS)
   // At the end once more: an empty page ends the list, which stays scrolled to its end.
-  await toEnd(scroller)
+  await scrollToEnd(scroller)
   await expect(list.getByText('已是最新消息')).toBeVisible()
-  await toEnd(scroller)
+  await scrollToEnd(scroller)
   await expect(list.getByText('已是最新消息')).toBeInViewport()
 
   const search = list.getByPlaceholder('请输入...')
@@ -81,7 +77,7 @@ test('meetings: a search after two pull-ups shows its first rows, and only a pul
   expect(searched).toEqual([['评审', '1']])
   expect(asked).toBe(5)
 
-  await toEnd(scroller)
+  await scrollToEnd(scroller)
   await expect(rows).toHaveCount(2 * PAGE_ROWS)
   await expect(rows.nth(PAGE_ROWS)).toContainText('评审第2页第1项')
   expect((await standIn.requests('app.oa.meeting'))[5].fields).toMatchObject({ keyword: '评审', page: '2' })
@@ -191,7 +187,7 @@ for (const list of RESETS) {
     await expect(rows.first()).toBeVisible()
     const perPage = await rows.count()
     if (list.pageField) {
-      await toEnd(scroller)
+      await scrollToEnd(scroller)
       await expect(rows).toHaveCount(2 * perPage)
     }
     // Near the end, short of the pull-up distance: the list stays as it is.
@@ -212,7 +208,7 @@ for (const list of RESETS) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 100))
       expect(await settledCount(page, standIn, list.method)).toBe(before + 1)
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 30))
-    } else await toEnd(scroller)
+    } else await scrollToEnd(scroller)
     await expect(rows).toHaveCount(2 * perPage)
     const next = (await standIn.requests(list.method))[before + 1].fields
     expect([next[field], next[list.pageField]]).toEqual([value, '2'])

@@ -1,4 +1,4 @@
-import { expect, openProject, openScreen, test, windowById, windowExtras, windowsSettled } from './fixtures'
+import { expect, openProject, openScreen, scrollToEnd, test, windowById, windowExtras, windowsSettled } from './fixtures'
 import { CENTRE, openFromAllFunctions, pickSection, pickWheel } from './site.helpers'
 
 const viewer = 'showFile/show'
@@ -36,6 +36,9 @@ test('project data: this month at first, every month by the picker, and a PDF op
   await expect(selected).toHaveText(entry)
   await screen.locator('.van-picker__cancel').filter({ visible: true }).click()
 
+  // The month's first day is its last row, on the second page.
+  await expect(screen.locator('.file-row')).toHaveCount(10)
+  await scrollToEnd(screen.locator('.documents__body'))
   await screen.locator('.file-row', { hasText: '施工组织设计.pdf' }).click()
   await expect(windowById(page, viewer)).toBeVisible()
   expect(await windowExtras(page, viewer)).toEqual({ type: 'pdf', urls: [{ file_path: '/samples/drawing-set-20p.pdf' }] })
