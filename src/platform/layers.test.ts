@@ -36,7 +36,15 @@ const screens: Record<string, Component> = {
 
 const root = document.createElement('div')
 document.body.appendChild(root)
-const manager = initWindows({ root, resolve: (path) => (screens[path] ? async () => ({ default: screens[path] }) : undefined), animate: false })
+// The code of the screen 'slow' comes only when a test lets it.
+let codeArrives: () => void = () => undefined
+const slowCode = new Promise<void>((r) => (codeArrives = r))
+const manager = initWindows({
+  root,
+  resolve: (path) =>
+    path === 'slow' ? async () => (await slowCode, { default: screens.plain }) : screens[path] ? async () => ({ default: screens[path] }) : undefined,
+  animate: false,
+})
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 6; i++) {
@@ -137,6 +145,21 @@ describe('the back key and the layers over a screen', () => {
     await flush()
     expect(shown.value).toBe(true)
     expect(win.closed).toBe(false)
+  })
+
+  it('keeps a press made while a screen is still opening for that screen, not the one under it', async () => {
+    const under = await open('plain')
+    const coming = manager.open({ url: 'slow', id: 'slow' }, 'none')
+    await flush()
+    pressBack()
+    await flush()
+    expect(under.closed).toBe(false)
+    codeArrives()
+    const win = await coming
+    opened.push(win)
+    await flush()
+    expect(win.closed).toBe(true)
+    expect(under.closed).toBe(false)
   })
 
   it('counts no toast as a layer', async () => {

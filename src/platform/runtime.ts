@@ -28,7 +28,16 @@ export function installBackKey(): void {
 export function pressBack(): void {
   // A dialog on screen takes the key first, as a native one would.
   if (dialogOpen()) return
-  // Then the layer on top of the window, and only then the screen.
+  const stack = windows()
+  // A screen still opening is the one the user sees coming: the key waits for it, rather than
+  // closing the screen it is opening over.
+  if (stack.busy) void stack.enqueue(backNow)
+  else backNow()
+}
+
+function backNow(): void {
+  if (dialogOpen()) return
+  // The layer on top of the window first, and only then the screen.
   const top = windows().top()
   if (top && !closeTopLayer(top)) top.back()
 }

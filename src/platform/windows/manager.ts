@@ -194,15 +194,22 @@ export class WindowManager {
   private code = new Map<string, ReturnType<ScreenLoader>>()
   private seq = 0
   private quitted = false
+  private waiting = 0
 
   constructor(options: ManagerOptions) {
     this.options = options
   }
 
   enqueue<T>(op: () => Promise<T> | T): Promise<T> {
+    this.waiting++
     const run = this.queue.then(() => (this.quitted ? (undefined as T) : op()))
-    this.queue = run.catch((err) => console.error(err))
+    this.queue = run.catch((err) => console.error(err)).finally(() => this.waiting--)
     return run
+  }
+
+  /** True while a stack change is running or waiting its turn (a screen still opening). */
+  get busy(): boolean {
+    return this.waiting > 0
   }
 
   getById(id: string): AppWindow | undefined {
