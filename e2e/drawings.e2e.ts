@@ -41,6 +41,11 @@ test('the packages start with the whole project and filter by section, catalogue
   await expect(filters.nth(0)).toHaveText('二区标段')
   await expect(screen.locator('.file-row')).toHaveCount(4)
   expect((await standIn.requests('app.document.drawingpackage')).at(-1)!.fields).toMatchObject({ section_id: '32', p: '1' })
+  // Opened again, the wheel stands on the section shown.
+  await filters.nth(0).click()
+  await expect(sectionPicker.locator('.van-picker-column__item--selected')).toHaveText('二区标段')
+  await sectionPicker.getByRole('button', { name: '取消' }).click()
+  await expect(sectionPicker).toBeHidden()
 
   await filters.nth(1).click()
   const stagePicker = page.locator('.stage-picker')
