@@ -1,5 +1,5 @@
 // Record histories filtered by date, material and section.
-import { expect, openProject, openScreen, windowById, windowsSettled } from './fixtures'
+import { expect, openProject, openScreen, pressBack, windowById, windowsSettled } from './fixtures'
 import { PROJECT, confirmWheel, test } from './supply.helpers'
 
 test('the equipment arrival history follows the section and a date filter applies to one load', async ({ page, standIn }) => {
@@ -71,4 +71,17 @@ test('the material records filter by material in their section; an item opens in
   await expect(item.getByText('12吨')).toBeVisible()
   await expect(item.getByText('5年')).toBeVisible()
   await expect(item.locator('.file-tiles__thumb img').first()).toHaveAttribute('src', /\/files\/+samples\/site-photo\.png$/)
+
+  // A picture opens full screen with its save and close; the back key closes the picture first.
+  await windowsSettled(page)
+  await item.locator('.file-tiles__thumb').first().click()
+  const view = item.locator('[data-viewer]')
+  await expect(view.locator('img')).toHaveAttribute('src', /\/files\/+samples\/site-photo\.png$/)
+  await expect(view.getByRole('button', { name: '保存到相册' })).toBeVisible()
+  await pressBack(page)
+  await expect(view).toHaveCount(0)
+  await expect(item).toBeVisible()
+  await item.locator('.file-tiles__thumb').first().click()
+  await view.getByRole('button', { name: '关闭' }).click()
+  await expect(view).toHaveCount(0)
 })
