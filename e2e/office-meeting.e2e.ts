@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { chevronOffsets, colourOf, expect, openScreen, test, windowById, windowsSettled } from './fixtures'
 import { enterProject, openTile, pickDateTime, pullDown, recordToasts, toastsSeen } from './office.helpers'
 
@@ -246,4 +247,8 @@ test('会议时间 and 参会人员 open their pickers from the label too, and a
   const peoples = form.locator('[data-field="peoples"]')
   await expect(peoples).toHaveText('李四...')
   expect(await colourOf(peoples)).toBe(typed)
+  // Typed and chosen values start on one line.
+  const textStart = (el: Locator) => el.evaluate((node) => node.getBoundingClientRect().left + parseFloat(getComputedStyle(node).paddingLeft))
+  const starts = await Promise.all([title, time, peoples, form.locator('textarea[name="content"]')].map(textStart))
+  expect(new Set(starts).size).toBe(1)
 })
