@@ -204,5 +204,15 @@ for (const twin of twins) {
     await typed.fill('现场复核')
     expect(unset).not.toBe(await colourOf(typed))
     for (const field of ['section', 'problem', 'checktype', 'person']) expect(await colourOf(form.locator(`[data-field="${field}"]`))).toBe(await colourOf(typed))
+    if (twin.module === 'safety') {
+      // A typed score ends where the chosen values do.
+      const textEnd = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return r.right - parseFloat(getComputedStyle(el).paddingRight)
+      }
+      const scoreEnd = await form.locator('[data-field="score"]').evaluate(textEnd)
+      const sectionEnd = await form.locator('[data-field="section"]').evaluate(textEnd)
+      expect(Math.abs(scoreEnd - sectionEnd)).toBeLessThanOrEqual(1)
+    }
   })
 }
