@@ -15,7 +15,7 @@ interface Layer {
 const open: Layer[] = []
 
 /** Puts a layer on the stack; the function returned takes it off again. */
-export function addLayer(win: AppWindow | null, close: () => void): () => void {
+function addLayer(win: AppWindow | null, close: () => void): () => void {
   const layer: Layer = { win, close }
   open.push(layer)
   return () => {

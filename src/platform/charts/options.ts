@@ -118,7 +118,7 @@ export function steppedBounds(min: number, max: number, parts = 5): { min: numbe
 }
 
 /** The least room between an axis label and the canvas's left or right side. */
-export const EDGE_MARGIN = 12
+const EDGE_MARGIN = 12
 
 function barOption(spec: BarChartSpec): Option {
   const va = spec.valueAxis ?? {}
