@@ -32,7 +32,9 @@ test('the board tile opens four rings with their colours, a 0 as a sliver and a 
   // Ring 2 has no legend: its colour only in the ring, none at the top.
   const approval = await drawn(board.locator('.board-box--approval .chart-view'))
   await expect.poll(() => rowsWith(approval, '#ff9933')).toBeGreaterThan(50)
-  expect(await rowsWith(approval, '#ff9933', 0)).toBe(await rowsWith(approval, '#ff9933', 40))
+  // Read from one picture: two pictures of a ring still growing would count different rows.
+  const top = (await colourRuns(approval, '#ff9933')).runs.slice(0, 40)
+  expect(top.some(Boolean)).toBe(false)
   const one = await drawn(board.locator('.board-box--one .chart-view'))
   for (const colour of ['#62d98b', '#f59a23', '#02a7f0']) await expect.poll(() => rowsWith(one, colour)).toBeGreaterThan(3)
 
